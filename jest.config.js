@@ -1,0 +1,25 @@
+// Two kinds of unit tests: plain Node for code that needs no React Native
+// (SDK, settings logic, development server), and jest-expo for components.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+  testMatch: [
+    '<rootDir>/src/tabulon_sdk/**/*.test.ts',
+    '<rootDir>/src/common/**/*.test.ts',
+    '<rootDir>/src/features/**/providers/**/*.test.ts',
+    '<rootDir>/devserver/**/*.test.ts',
+  ],
+  setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
+};
+
+const appProject = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
+};
+
+module.exports = { projects: [nodeProject, appProject] };

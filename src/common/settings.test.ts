@@ -1,0 +1,124 @@
+import { webcrypto } from 'node:crypto';
+
+import { Preferences } from './preferences';
+import { Settings } from './settings';
+import { createEncryptedStore, type RecordStore } from './storage/encrypted_store';
+import { MemoryStore } from './storage/key_value_store';
+
+function makeStores() {
+  const plain = new MemoryStore();
+  const secure = new MemoryStore();
+  return { plain, secure, factories: { plain: () => plain, secure: () => secure } };
+}
+
+async function attached(stores = makeStores()) {
+  const preferences = new Preferences(stores.factories);
+  await preferences.load();
+  const settings = new Settings();
+  settings.attach(preferences);
+  return { settings, preferences, ...stores };
+}
+
+describe('Settings', () => {
+  test('without a store: defaults, and writes change nothing', async () => {
+    const settings = new Settings();
+    await settings.setEmail('a@b.c');
+    expect(await settings.apiBaseUrl()).toBe(process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL);
+    expect(await settings.rememberMe()).toBe(false);
+    expect(await settings.email()).toBeNull();
+    expect(await settings.authToken()).toBeNull();
+  });
+
+  test('values survive a restart; the token only in the secure store', async () => {
+    const stores = makeStores();
+    const first = await attached(stores);
+    await first.settings.setRememberMe(true);
+    await first.settings.setEmail('zoë@example.com');
+    await first.settings.setApiBaseUrl('http://127.0.0.1:9');
+    await first.settings.setAuthToken('tok.en.x');
+
+    const second = await attached(stores);
+    expect(await second.settings.rememberMe()).toBe(true);
+    expect(await second.settings.email()).toBe('zoë@example.com');
+    expect(await second.settings.apiBaseUrl()).toBe('http://127.0.0.1:9');
+    expect(await second.settings.authToken()).toBe('tok.en.x');
+    expect(await stores.plain.getItem('authToken')).toBeNull();
+    expect([...stores.plain.data.values()].join()).not.toContain('tok.en.x');
+  });
+
+  test('clear empties both stores and the address falls back to its default', async () => {
+    const { settings, plain, secure } = await attached();
+    await settings.setApiBaseUrl('http://127.0.0.1:9');
+    await settings.setAuthToken('t');
+    await settings.clear();
+    expect(plain.data.size + secure.data.size).toBe(0);
+    expect(await settings.apiBaseUrl()).toBe(process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL);
+    expect(await settings.authToken()).toBeNull();
+  });
+});
+
+describe('Preferences types', () => {
+  test.each([
+    ['String', 'text'],
+    ['int', 3],
+    ['bool', false],
+    ['double', 1.5],
+    ['List<String>', ['a', 'b']],
+  ] as const)('%s round-trips', async (type, value) => {
+    const { preferences } = await attached();
+    await preferences.set('k', value);
+    expect(await preferences.get('k', type)).toEqual(value);
+  });
+
+  test('reading a value as another kind fails with both kind names', async () => {
+    const { preferences } = await attached();
+    await preferences.set('k', 'text');
+    await expect(preferences.get('k', 'bool')).rejects.toThrow('expected: bool, got: String');
+  });
+
+  test.each([
+    [{ a: 1 }, false, 'unsupported type. key: k, value: [object Object]'],
+    [5, true, 'unsupported type. key: k'],
+  ])('set(%p, secure %p) refuses', async (value, secure, message) => {
+    const { preferences } = await attached();
+    await expect(preferences.set('k', value, secure)).rejects.toThrow(message);
+  });
+});
+
+describe('encrypted store', () => {
+  class MemoryRecords implements RecordStore {
+    readonly data = new Map<string, unknown>();
+    async get(key: string) {
+      return this.data.get(key);
+    }
+    async put(key: string, value: unknown) {
+      this.data.set(key, value);
+    }
+    async delete(key: string) {
+      this.data.delete(key);
+    }
+    async keys() {
+      return [...this.data.keys()];
+    }
+  }
+
+  test('keeps values sealed at rest and reads them back with the kept key', async () => {
+    const records = new MemoryRecords();
+    const webCrypto = webcrypto as unknown as Crypto;
+    const store = createEncryptedStore(records, webCrypto);
+    await store.setItem('authToken', 'secret-token-value');
+
+    const raw = [...records.data.values()]
+      .map((v) => JSON.stringify(v, (_k, x) => (x instanceof ArrayBuffer ? [...new Uint8Array(x)] : x)))
+      .join();
+    expect(raw).not.toContain('secret-token-value');
+    const key = records.data.get('key') as CryptoKey;
+    expect(key.extractable).toBe(false);
+
+    const reopened = createEncryptedStore(records, webCrypto);
+    expect(await reopened.getItem('authToken')).toBe('secret-token-value');
+    expect(await reopened.keys()).toEqual(['authToken']);
+    await reopened.removeItem('authToken');
+    expect(await reopened.getItem('authToken')).toBeNull();
+  });
+});
