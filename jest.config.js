@@ -22,4 +22,15 @@ const appProject = {
   setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
 };
 
-module.exports = { projects: [nodeProject, appProject] };
+// Browser journeys: the web build in Chromium against the development server.
+const e2eProject = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  transform: nodeProject.transform,
+  transformIgnorePatterns: nodeProject.transformIgnorePatterns,
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
+};
+
+module.exports = { projects: [nodeProject, appProject, e2eProject], testTimeout: 120000 };

@@ -83,7 +83,7 @@ export class Preferences {
     const stored = decode(raw) ?? { type: 'String' as const, value: raw };
     const got = stored.type;
     // An int is a valid double, as numeric stores read it.
-    if ((got === type || (type === 'double' && got === 'int'))) {
+    if (got === type || (type === 'double' && got === 'int')) {
       return stored.value as PrefValue<T>;
     }
     throw new TabulonException(`expected: ${type}, got: ${got}`);

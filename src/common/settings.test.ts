@@ -109,7 +109,9 @@ describe('encrypted store', () => {
     await store.setItem('authToken', 'secret-token-value');
 
     const raw = [...records.data.values()]
-      .map((v) => JSON.stringify(v, (_k, x) => (x instanceof ArrayBuffer ? [...new Uint8Array(x)] : x)))
+      .map((v) =>
+        JSON.stringify(v, (_k, x) => (x instanceof ArrayBuffer ? [...new Uint8Array(x)] : x)),
+      )
       .join();
     expect(raw).not.toContain('secret-token-value');
     const key = records.data.get('key') as CryptoKey;
