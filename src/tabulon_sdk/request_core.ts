@@ -1,0 +1,286 @@
+// The request core shared by every endpoint: the base address, the session
+// header, how a request is built, sent, timed out and logged, and how an
+// answer is checked and decoded.
+
+import { logger } from '../common/logger';
+import {
+  addressText,
+  buildAddress,
+  buildPath,
+  originOf,
+  parseAddress,
+  type QueryParameters,
+  type ServerAddress,
+} from './address';
+import {
+  type ApiResponse,
+  answerText,
+  BadAnswerError,
+  badDocument,
+  HttpMethod,
+  invalidStatus,
+  isJsonAnswer,
+  isJsonMap,
+  type JsonMap,
+  jsonText,
+  parseJson,
+} from './answer';
+import { TabulonException } from './exception';
+import { _HttpClient } from './http_client';
+
+// Anything whose text form is a where clause: a Where triple or a search query.
+export type WhereClause = { toString(): string };
+
+export interface SendOptions {
+  // Overrides the address given to init, for this call only.
+  readonly baseUri?: string;
+  // A fixed path such as "/api/v1/db/meta/tables"; split at "/".
+  readonly path?: string;
+  // Identifiers and titles after the fixed path, each one segment whatever it holds.
+  readonly pathSegments?: readonly string[];
+  readonly queryParameters?: QueryParameters;
+  readonly data?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  // For calls that must not carry the session header.
+  readonly httpClient?: _HttpClient;
+}
+
+type AddressOptions = Pick<SendOptions, 'baseUri' | 'path' | 'pathSegments' | 'queryParameters'>;
+
+export const SESSION_HEADER = 'xc-auth';
+const OK: readonly number[] = [200];
+
+function parseAddressOrFail(text: string): ServerAddress {
+  const address = parseAddress(text);
+  if (address === null) {
+    throw new TabulonException(
+      `The server address "${text}" is not valid. Enter it like http://192.168.1.10:8080.`,
+    );
+  }
+  return address;
+}
+
+function withCause(error: TabulonException, cause: unknown): TabulonException {
+  error.cause = cause;
+  return error;
+}
+
+function secondsText(ms: number): string {
+  const seconds = ms / 1000;
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+function queryLogText(query: QueryParameters | undefined): string {
+  const entries = Object.entries(query ?? {});
+  if (entries.length === 0) return '-';
+  return `{${entries.map(([name, value]) => `${name}: [${value}]`).join(', ')}}`;
+}
+
+export class ApiCore {
+  // How long one request may take, from sending to the last byte of the answer.
+  timeoutMs = 30_000;
+
+  private _sharedClient: _HttpClient | null = null;
+  private _base: ServerAddress | null = null;
+
+  get _client(): _HttpClient {
+    return (this._sharedClient ??= new _HttpClient());
+  }
+
+  get _baseUri(): string {
+    return addressText(this._baseAddress());
+  }
+
+  private _baseAddress(): ServerAddress {
+    if (this._base === null) {
+      throw new TabulonException('No server address is set yet. Sign in first.');
+    }
+    return this._base;
+  }
+
+  init(address: string, authToken?: string | null): void {
+    const parsed = parseAddressOrFail(address);
+    this._base = parsed;
+    logger.info(addressText(parsed));
+    if (authToken !== undefined && authToken !== null) {
+      this._client.addHeaders({ [SESSION_HEADER]: authToken });
+    } else {
+      this._client.removeHeader(SESSION_HEADER);
+    }
+  }
+
+  _uri(options: AddressOptions): string {
+    return this._address(options).url;
+  }
+
+  private _address(options: AddressOptions): { base: ServerAddress; path: string; url: string } {
+    const base =
+      options.baseUri !== undefined ? parseAddressOrFail(options.baseUri) : this._baseAddress();
+    const path = buildPath(options.path ?? '', options.pathSegments ?? []);
+    return { base, path, url: buildAddress(base, path, options.queryParameters) };
+  }
+
+  async _send(method: HttpMethod, options: SendOptions = {}): Promise<ApiResponse> {
+    const { base, path, url } = this._address(options);
+    const body = method === HttpMethod.get ? undefined : options.data;
+    const secret = body !== undefined && body.includes('password');
+    const loggedBody = body === undefined ? '-' : secret ? '{***}' : body;
+    logger.finer(
+      () =>
+        `=> ${method.toUpperCase()} ${path} ${queryLogText(options.queryParameters)} ${loggedBody}`,
+    );
+
+    const client = options.httpClient ?? this._client;
+    const origin = originOf(base);
+    const timeoutMs = this.timeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const timeout = () =>
+      new TabulonException(`The server did not answer within ${secondsText(timeoutMs)}.`);
+    try {
+      let response: Response;
+      try {
+        response = await client.send({
+          method: method.toUpperCase(),
+          url,
+          headers: options.headers,
+          body,
+          signal: controller.signal,
+        });
+      } catch (e) {
+        throw timedOut
+          ? timeout()
+          : withCause(
+              new TabulonException(
+                `Cannot reach the server at ${origin}. Check the address and your network.`,
+              ),
+              e,
+            );
+      }
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await response.arrayBuffer();
+      } catch (e) {
+        throw timedOut
+          ? timeout()
+          : withCause(
+              new TabulonException(`The connection to the server at ${origin} broke off.`),
+              e,
+            );
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return {
+        method,
+        path,
+        status: response.status,
+        headers,
+        body: new Uint8Array(bytes),
+        secret,
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // Yields the decoded JSON, or undefined for an answer that is not JSON or is
+  // empty. An answer whose status is not expected always fails.
+  _decodeWithAssert(response: ApiResponse, expectedStatusCode?: readonly number[]): unknown {
+    const expected = expectedStatusCode ?? [];
+    const unexpected =
+      expectedStatusCode !== undefined && !expectedStatusCode.includes(response.status);
+    const logAnswer = (text: string) =>
+      logger.finer(
+        () =>
+          `<= ${response.method.toUpperCase()} ${response.path} ${response.status} ${response.secret ? '{***}' : text}`,
+      );
+    let text: string;
+    try {
+      text = answerText(response);
+    } catch (e) {
+      logAnswer('(undecodable)');
+      if (unexpected) throw invalidStatus(expected, response.status);
+      throw e;
+    }
+    logAnswer(text);
+    if (unexpected) {
+      if (isJsonAnswer(response)) {
+        let parsed: unknown = undefined;
+        try {
+          parsed = JSON.parse(text) as unknown;
+        } catch {
+          // Not JSON after all: the status is all there is to report.
+        }
+        if (isJsonMap(parsed)) {
+          this.throwExceptionIfKeyExists(parsed, 'msg');
+          this.throwExceptionIfKeyExists(parsed, 'message');
+        }
+      }
+      throw invalidStatus(expected, response.status);
+    }
+    if (!isJsonAnswer(response) || text === '') return undefined;
+    return parseJson(text);
+  }
+
+  // A null message is no message: the status then speaks instead.
+  throwExceptionIfKeyExists(map: JsonMap, key: string): void {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) return;
+    const value = map[key];
+    if (value === null || value === undefined) return;
+    const text = jsonText(value);
+    if (text === 'success') return;
+    logger.info(`${key}: ${text}`);
+    throw new TabulonException(text);
+  }
+
+  _buildQueryParameters(limit: number, offset: number, where?: WhereClause): QueryParameters {
+    const query: Record<string, string> = { offset: String(offset), limit: String(limit) };
+    if (where !== undefined) query.where = where.toString();
+    return query;
+  }
+
+  protected async _json(method: HttpMethod, options: SendOptions, what: string): Promise<unknown> {
+    const response = await this._send(method, options);
+    try {
+      return this._decodeWithAssert(response, OK);
+    } catch (e) {
+      if (e instanceof BadAnswerError) throw badDocument(what, e);
+      throw e;
+    }
+  }
+
+  protected async _object(
+    method: HttpMethod,
+    options: SendOptions,
+    what: string,
+  ): Promise<JsonMap> {
+    const json = await this._json(method, options, what);
+    if (!isJsonMap(json)) throw badDocument(what);
+    return json;
+  }
+
+  protected async _record<T>(
+    method: HttpMethod,
+    options: SendOptions,
+    what: string,
+    read: (json: JsonMap) => T,
+  ): Promise<T> {
+    const json = await this._object(method, options, what);
+    try {
+      return read(json);
+    } catch (e) {
+      if (e instanceof TabulonException) throw e;
+      throw badDocument(what, e);
+    }
+  }
+
+  protected async _command(method: HttpMethod, options: SendOptions): Promise<void> {
+    this._decodeWithAssert(await this._send(method, options), OK);
+  }
+}
