@@ -6,8 +6,7 @@ process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL ??= 'http://127.0.0.1:8080';
 const realFetch = globalThis.fetch;
 if (typeof realFetch === 'function') {
   const guarded: typeof fetch = (input, init) => {
-    const url =
-      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let host: string;
     try {
       host = new URL(url).hostname;
