@@ -1,0 +1,62 @@
+import { bare, json, msgError, recordNotFound } from './http_kit';
+import { resolveTable, resolveView } from './data_scope';
+import { listRows, pageParams, readRow, rowKey, type SortTerm } from './row_query';
+import { deleteRow, insertRow, updateRow } from './row_write';
+import type { Router } from './router';
+import type { Services } from './services';
+import { ContextLoader } from './table_context';
+import type { User } from './users';
+
+const VIEW = '/api/v1/db/data/:org/:project/:table/views/:view';
+
+export function registerDataRoutes(router: Router, s: Services): void {
+  const scope = (params: Record<string, string>) => {
+    const { table } = resolveTable(s.store, params.project!, params.table!);
+    const view = resolveView(s.store, table, params.view!);
+    return { table, view, ctx: new ContextLoader(s.store).context(table) };
+  };
+  const userId = (user: User | null): string => user?.id ?? '';
+
+  router.add('GET', VIEW, ({ params, query }) => {
+    const { table, view, ctx } = scope(params);
+    const sorts = s.store
+      .sorts(view.id)
+      .map((x): SortTerm | null => {
+        const column = table.columns.find((c) => c.id === x.columnId);
+        return column ? { column, direction: x.direction } : null;
+      })
+      .filter((x): x is SortTerm => x !== null);
+    const { offset, limit } = pageParams(query, 25);
+    const page = listRows(s.db, {
+      ctx,
+      shape: 'view',
+      where: query.get('where') || null,
+      sorts,
+      offset,
+      limit,
+    });
+    return json(page);
+  });
+
+  router.add('POST', VIEW, ({ params, body, user }) => {
+    const { ctx } = scope(params);
+    const id = insertRow(s.db, ctx, body, userId(user), s.now());
+    return json(readRow(s.db, ctx, 'full', id));
+  });
+
+  router.add('PATCH', `${VIEW}/:rowId`, ({ params, body, user }) => {
+    const { ctx } = scope(params);
+    const key = rowKey(params.rowId!);
+    if (!updateRow(s.db, ctx, key, body, userId(user), s.now()))
+      throw recordNotFound(params.rowId!);
+    return json(readRow(s.db, ctx, 'full', key));
+  });
+
+  router.add('DELETE', `${VIEW}/:rowId`, ({ params }) => {
+    const { ctx } = scope(params);
+    // The real server answers a missing row with 400 here (404 on update).
+    if (!deleteRow(s.db, ctx, rowKey(params.rowId!)))
+      throw msgError(400, `Record '${params.rowId}' not found`);
+    return bare(1);
+  });
+}

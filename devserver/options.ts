@@ -1,0 +1,57 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEMO_PASSWORD_SETTING = 'TABULON_DEMO_PASSWORD';
+export const JWT_SECRET_SETTING = 'TABULON_JWT_SECRET';
+export const DEFAULT_ROWS = 10_000;
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  dbPath: string;
+  reset: boolean;
+  rows: number;
+  latencyMs: number;
+  faults: boolean;
+}
+
+export const defaultDbPath = (): string => resolve(__dirname, '..', '.devserver', 'tabulon.db');
+
+function wholeNumber(
+  text: string | undefined,
+  name: string,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) > max)
+    throw new Error(`--${name} takes a whole number up to ${max}, not "${text}"`);
+  return Number(text);
+}
+
+export function parseCli(argv: readonly string[]): CliOptions {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      reset: { type: 'boolean' },
+      rows: { type: 'string' },
+      'latency-ms': { type: 'string' },
+      faults: { type: 'boolean' },
+    },
+    strict: true,
+  });
+  return {
+    port: wholeNumber(values.port, 'port', 8080, 65535),
+    host: values.host ?? '127.0.0.1',
+    dbPath: values.db ? resolve(values.db) : defaultDbPath(),
+    reset: values.reset ?? false,
+    rows: wholeNumber(values.rows, 'rows', DEFAULT_ROWS),
+    latencyMs: wholeNumber(values['latency-ms'], 'latency-ms', 0, 600_000),
+    faults: values.faults ?? false,
+  };
+}
