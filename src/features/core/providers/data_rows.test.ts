@@ -1,0 +1,301 @@
+import type { AppStore } from '../../../common/app_store';
+import { Api } from '../../../tabulon_sdk/client';
+import { type VxRowList, VxTables, type VxView } from '../../../tabulon_sdk/models';
+import { QueryOperator } from '../../../tabulon_sdk/symbols';
+import { UITypes } from '../../../tabulon_sdk/types';
+import { type AsyncState, invalidate } from './async_state';
+import { dataRowProvider } from './data_row';
+import { DataRows, dataRowsProvider } from './data_rows';
+import { SearchQuery, searchQueryFamily } from './search_query';
+import { tableProvider, tablesProvider, viewProvider } from './selection';
+import { getRelations } from './selection_cascade';
+import {
+  type DevServer,
+  FixtureServer,
+  HoldingProxy,
+  makeColumn,
+  makeLinkOptions,
+  makeTable,
+  makeView,
+  pageInfoJson,
+  signedInApi,
+  startDevServer,
+  storeWith,
+  waitFor,
+} from './test_support';
+
+type RowsState = AsyncState<VxRowList | null>;
+const hasRows = (s: RowsState) => s.status === 'data' && s.value !== null;
+
+describe('row pages on the development server', () => {
+  let server: DevServer;
+  let proxy: HoldingProxy;
+  let client: Api;
+  let store: AppStore;
+  let view: VxView;
+
+  beforeAll(async () => {
+    server = await startDevServer(60);
+    proxy = await HoldingProxy.start(server.address);
+    client = await signedInApi(proxy.address);
+  });
+  afterAll(async () => {
+    await proxy.close();
+    await server.close();
+  });
+
+  async function select(tableTitle: string): Promise<VxView> {
+    const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
+    const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === tableTitle)!;
+    const table = await client.dbTableRead(slim.id);
+    const selected = (await client.dbViewList(table.id)).list[0];
+    store.set(tableProvider, table);
+    store.set(viewProvider, selected);
+    store.set(
+      tablesProvider,
+      new VxTables({ table, relationMap: await getRelations(table, client) }),
+    );
+    return selected;
+  }
+
+  async function watchRows(): Promise<VxRowList> {
+    store.sub(dataRowsProvider(view), () => undefined);
+    return (await waitFor(store, dataRowsProvider(view), hasRows)).value!;
+  }
+
+  const rows = () => store.get(dataRowsProvider(view)).value!;
+  let mark = 0;
+  const rowListRequests = () =>
+    proxy.requests
+      .slice(mark)
+      .filter((r) => r.method === 'GET' && r.url.includes(`/views/${view.id}`));
+  const query = (url: string) => [...new URL(url, 'http://x').searchParams];
+
+  beforeEach(async () => {
+    store = storeWith(client);
+    view = await select('Events');
+    mark = proxy.requests.length;
+  });
+
+  test('before the selection is complete the rows are absent', async () => {
+    const s = storeWith(client);
+    s.sub(dataRowsProvider(view), () => undefined);
+    const state = await waitFor(s, dataRowsProvider(view), (st) => st.status !== 'loading');
+    expect(state).toEqual({ status: 'data', value: null });
+    await new DataRows(s, view).loadNextPage();
+    expect(s.get(dataRowsProvider(view))).toEqual({ status: 'data', value: null });
+  });
+
+  test('the first page, then each next page appended, and no request after the last', async () => {
+    const first = await watchRows();
+    expect(first.list).toHaveLength(25);
+    expect(Object.keys(first.list[0])).toEqual(Object.keys(first.list[24]));
+    expect(first.list[0]).toMatchObject({ Id: 1, Title: 'Event 00001' });
+    const dataRows = new DataRows(store, view);
+
+    await dataRows.loadNextPage();
+    expect(rows().list).toHaveLength(50);
+    expect(rows().list.slice(0, 25)).toEqual(first.list);
+    await dataRows.loadNextPage();
+    expect(rows().list).toHaveLength(60);
+    expect(rows().list[59]).toMatchObject({ Id: 60 });
+    expect(rows().pageInfo!.isLastPage).toBe(true);
+    expect(rowListRequests().map((r) => new URL(r.url, 'http://x').search)).toEqual([
+      '?offset=0&limit=25',
+      '?offset=25&limit=25',
+      '?offset=50&limit=25',
+    ]);
+
+    // A real server answers a request past the last row with an error.
+    await dataRows.loadNextPage();
+    expect(rowListRequests()).toHaveLength(3);
+    expect(rows().list).toHaveLength(60);
+    expect(store.get(dataRowsProvider(view)).status).toBe('data');
+  });
+
+  test('two next-page calls at once append the page once', async () => {
+    await watchRows();
+    const dataRows = new DataRows(store, view);
+    await Promise.all([dataRows.loadNextPage(), dataRows.loadNextPage()]);
+    expect(rowListRequests()).toHaveLength(2);
+    expect(rows().list.map((r) => r.Id)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  });
+
+  test('a search query reloads from the first page with the filter, and clearing it without', async () => {
+    await watchRows();
+    await new DataRows(store, view).loadNextPage();
+    store.set(
+      searchQueryFamily(view),
+      new SearchQuery({ columnTitle: 'Title', text: 'Event 00007', operator: QueryOperator.eq }),
+    );
+    // The old rows stay visible while the filtered page loads.
+    expect(store.get(dataRowsProvider(view))).toMatchObject({ status: 'loading' });
+    expect(rows().list).toHaveLength(50);
+    const filtered = await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data');
+    expect(filtered.value!.list.map((r) => r.Title)).toEqual(['Event 00007']);
+    expect(query(rowListRequests().at(-1)!.url)).toEqual([
+      ['offset', '0'],
+      ['limit', '25'],
+      ['where', '(Title,eq,Event 00007)'],
+    ]);
+
+    store.set(searchQueryFamily(view), null);
+    const cleared = await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data');
+    expect(cleared.value!.list).toHaveLength(25);
+    expect(query(rowListRequests().at(-1)!.url)).toEqual([
+      ['offset', '0'],
+      ['limit', '25'],
+    ]);
+  });
+
+  test('create, update and delete patch the loaded rows without reloading', async () => {
+    const first = await watchRows();
+    const dataRows = new DataRows(store, view);
+    const reads = rowListRequests().length;
+
+    const created = await dataRows.createRow({ Title: 'Brand new', Seq: 999 });
+    expect(rows().list).toHaveLength(26);
+    // As the server returned it, not normalised.
+    expect(rows().list[25]).toBe(created);
+    expect(rows().pageInfo).toBe(first.pageInfo);
+
+    // The key of row 5 is the number 5; the row id is its text.
+    const row5 = rows().list[4];
+    const watched = dataRowProvider(view, '5');
+    store.sub(watched, () => undefined);
+    expect(store.get(watched)).toBe(row5);
+    const answer = await dataRows.updateRow({ Title: 'Renamed', Nonexistent: 1 }, '5');
+    expect(answer.Title).toBe('Renamed');
+    // The patched row is a new object in the same place; the old one is untouched.
+    const patched = rows().list[4];
+    expect(patched).not.toBe(row5);
+    expect(patched.Title).toBe('Renamed');
+    expect(row5.Title).not.toBe('Renamed');
+    expect(Object.keys(patched)).toEqual(Object.keys(first.list[0]));
+    expect(store.get(watched)).toBe(patched);
+
+    await dataRows.deleteRow('5');
+    expect(rows().list.map((r) => r.Id)).not.toContain(5);
+    expect(rows().list).toHaveLength(25);
+    expect(store.get(watched)).toBeNull();
+    expect(rowListRequests()).toHaveLength(reads);
+  });
+
+  test('failures: a failed first page is the error; operations fail with it and change nothing', async () => {
+    server.fail(`/views/${view.id}?offset=0`, 500, { body: { msg: 'boom' } });
+    store.sub(dataRowsProvider(view), () => undefined);
+    const failed = await waitFor(store, dataRowsProvider(view), (s) => s.status === 'error');
+    const dataRows = new DataRows(store, view);
+    await expect(dataRows.loadNextPage()).rejects.toBe((failed as { error: unknown }).error);
+    const creates = proxy.count('POST', `/views/${view.id}`);
+    await expect(dataRows.createRow({ Title: 'x' })).rejects.toBe(
+      (failed as { error: unknown }).error,
+    );
+    expect(proxy.count('POST', `/views/${view.id}`)).toBe(creates);
+
+    // The fault was for one request: reading again brings the rows.
+    invalidate(store, dataRowsProvider(view));
+    const loaded = (await waitFor(store, dataRowsProvider(view), hasRows)).value!;
+    server.fail(`/views/${view.id}/3`, 404, { method: 'PATCH', body: { msg: 'Row not found' } });
+    await expect(dataRows.updateRow({ Title: 'nope' }, '3')).rejects.toThrow('Row not found');
+    expect(rows()).toBe(loaded);
+    expect(loaded.list[2].Title).toBe('Event 00003');
+  });
+});
+
+describe('row normalisation', () => {
+  const customers = makeTable({
+    id: 'tC',
+    title: 'Customers',
+    columns: [makeColumn({ title: 'Id', pk: true, fkModelId: 'tC' })],
+  });
+  const fk = makeColumn({ title: 'CustomerId', uidt: UITypes.foreignKey });
+  const link = makeColumn({
+    title: 'Customer',
+    uidt: UITypes.linkToAnotherRecord,
+    colOptions: makeLinkOptions({ type: 'bt', fkRelatedModelId: 'tC', fkChildColumnId: fk.id }),
+  });
+  const orders = makeTable({
+    columns: [makeColumn({ title: 'Id', pk: true }), makeColumn({ title: 'Title' }), link, fk],
+  });
+  const view = makeView();
+  let pages: unknown[] = [];
+  let fixture: FixtureServer;
+
+  beforeAll(async () => {
+    fixture = await FixtureServer.start(({ url }) => {
+      if (!url.startsWith(`/api/v1/db/data/vexo/p1/t1/views/${view.id}`)) return undefined;
+      return { json: pages.shift() };
+    });
+  });
+  afterAll(() => fixture.close());
+
+  function storeFor(relations: Map<string, typeof customers>): AppStore {
+    const client = new Api();
+    client.init(fixture.address);
+    const store = storeWith(client);
+    store.set(tableProvider, orders);
+    store.set(viewProvider, view);
+    store.set(tablesProvider, new VxTables({ table: orders, relationMap: relations }));
+    return store;
+  }
+
+  async function firstPage(store: AppStore): Promise<RowsState> {
+    store.sub(dataRowsProvider(view), () => undefined);
+    return waitFor(store, dataRowsProvider(view), (s) => s.status !== 'loading');
+  }
+
+  test('one key per column of the first row; missing values are null; foreign keys show the parent pk', async () => {
+    pages = [
+      {
+        list: [
+          { Id: 1, Title: 'a', Customer: { Id: 7, Name: 'Zoë' }, CustomerId: 'x', Extra: true },
+          { Id: 2, Customer: null, CustomerId: 7 },
+          { Title: 'c', Id: 3, Customer: [{ Id: 7 }] },
+          { Id: 4, Title: 'd', Customer: 7 },
+        ],
+        pageInfo: pageInfoJson({ totalRows: 5, pageSize: 4, isLastPage: false }),
+      },
+      {
+        list: [{ Id: 5, Title: 'e', Customer: { Id: 8 }, Unknown: 1 }],
+        pageInfo: pageInfoJson({ totalRows: 5, page: 2, pageSize: 4, isFirstPage: false }),
+      },
+    ];
+    const store = storeFor(new Map([['tC', customers]]));
+    const state = await firstPage(store);
+    expect(state.value!.list).toEqual([
+      { Id: 1, Title: 'a', Customer: { Id: 7, Name: 'Zoë' }, CustomerId: 7 },
+      { Id: 2, Title: null, Customer: null, CustomerId: null },
+      { Id: 3, Title: 'c', Customer: [{ Id: 7 }], CustomerId: null },
+      { Id: 4, Title: 'd', Customer: 7, CustomerId: null },
+    ]);
+    await new DataRows(store, view).loadNextPage();
+    expect(store.get(dataRowsProvider(view)).value!.list[4]).toEqual({
+      Id: 5,
+      Title: 'e',
+      Customer: { Id: 8 },
+      CustomerId: 8,
+    });
+  });
+
+  test('an empty first page is an empty list', async () => {
+    pages = [{ list: [], pageInfo: pageInfoJson() }];
+    const state = await firstPage(storeFor(new Map([['tC', customers]])));
+    expect(state).toMatchObject({ status: 'data' });
+    expect(state.value!.list).toEqual([]);
+  });
+
+  const noPk = makeTable({
+    id: 'tC',
+    title: 'Customers',
+    columns: [makeColumn({ title: 'Name' })],
+  });
+  test.each([
+    ['the related table is missing from the relation map', new Map()],
+    ['the related table has no primary key', new Map([['tC', noPk]])],
+  ])('the load fails when %s', async (_name, relations) => {
+    pages = [{ list: [{ Id: 1, Customer: { Id: 7 }, CustomerId: 7 }], pageInfo: pageInfoJson() }];
+    const state = await firstPage(storeFor(relations));
+    expect(state.status).toBe('error');
+  });
+});

@@ -1,0 +1,88 @@
+// What screens use: each hook watches a state object in the app's store and
+// hands back its state with the operations bound to that store. All logic is
+// in the state modules; nothing here but wiring.
+
+import { useAtom, useAtomValue, useStore } from 'jotai/react';
+import { useMemo } from 'react';
+
+import type { VxTableColumn, VxView } from '../../../tabulon_sdk/models';
+import { DataRows, dataRowsProvider } from './data_rows';
+import { dataRowProvider } from './data_row';
+import { fieldsProvider } from './fields_provider';
+import { tableListProvider, viewColumnListProvider, viewListProvider } from './metadata_lists';
+import { projectListProvider } from './project_list_provider';
+import {
+  RowNested,
+  type RowNestedKey,
+  rowNestedProvider,
+  rowNestedWhereProvider,
+} from './row_nested';
+import { searchQueryFamily } from './search_query';
+import { isLoadedProvider, View, viewProvider } from './selection';
+import { SortList, sortListProvider } from './sort_list';
+
+export function useView() {
+  const store = useStore();
+  const [view, setView] = useAtom(viewProvider);
+  const notifier = useMemo(() => new View(store), [store]);
+  return { view, setView, showSystemFields: (value: boolean) => notifier.showSystemFields(value) };
+}
+
+export const useIsLoaded = () => useAtomValue(isLoadedProvider);
+export const useProjectList = () => useAtomValue(projectListProvider);
+export const useTableList = (projectId: string) => useAtomValue(tableListProvider(projectId));
+export const useViewList = (tableId: string) => useAtomValue(viewListProvider(tableId));
+export const useViewColumnList = (viewId: string) => useAtomValue(viewColumnListProvider(viewId));
+export const useFields = (view: VxView) => useAtomValue(fieldsProvider(view));
+export const useSearchQuery = (view: VxView) => useAtom(searchQueryFamily(view));
+export const useRowNestedWhere = (column: VxTableColumn) => useAtom(rowNestedWhereProvider(column));
+export const useDataRow = (view: VxView, rowId: string) =>
+  useAtomValue(dataRowProvider(view, rowId));
+
+export function useDataRows(view: VxView) {
+  const store = useStore();
+  const entry = dataRowsProvider(view);
+  const state = useAtomValue(entry);
+  const loadingMore = useAtomValue(entry.busy);
+  // Keyed by the entry, which equal view records share.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => new DataRows(store, view), [store, entry]);
+  return {
+    state,
+    loadingMore,
+    loadNextPage: () => rows.loadNextPage(),
+    createRow: rows.createRow.bind(rows),
+    updateRow: rows.updateRow.bind(rows),
+    deleteRow: rows.deleteRow.bind(rows),
+  };
+}
+
+export function useRowNested(key: RowNestedKey) {
+  const store = useStore();
+  const entry = rowNestedProvider(key);
+  const state = useAtomValue(entry);
+  const loadingMore = useAtomValue(entry.busy);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const nested = useMemo(() => new RowNested(store, key), [store, entry]);
+  return {
+    state,
+    loadingMore,
+    load: () => nested.load(),
+    link: (refRowId: string) => nested.link(refRowId),
+    remove: (refRowId: string) => nested.remove(refRowId),
+  };
+}
+
+export function useSortList(viewId: string) {
+  const store = useStore();
+  const entry = sortListProvider(viewId);
+  const state = useAtomValue(entry);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const sorts = useMemo(() => new SortList(store, viewId), [store, entry]);
+  return {
+    state,
+    create: sorts.create.bind(sorts),
+    save: sorts.save.bind(sorts),
+    delete: sorts.delete.bind(sorts),
+  };
+}
