@@ -7,6 +7,7 @@ const nodeProject = {
   // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testMatch: [
+    '<rootDir>/src/*.test.ts',
     '<rootDir>/src/tabulon_sdk/**/*.test.ts',
     '<rootDir>/src/common/**/*.test.ts',
     '<rootDir>/src/features/**/providers/**/*.test.ts',

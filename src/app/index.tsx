@@ -1,3 +1,1 @@
-import { HomeScreen } from '../features/home/home_screen';
-
-export default HomeScreen;
+export { SignInPage as default } from '../features/sign_in/pages/sign_in_page';

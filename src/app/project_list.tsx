@@ -1,0 +1,1 @@
+export { ProjectListPage as default } from '../features/core/pages/project_list_page';

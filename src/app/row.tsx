@@ -1,0 +1,14 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { RowEditor } from '../features/core/pages/row_editor';
+import { FormScope } from '../features/core/providers/form_provider';
+import { RowEditorRoute } from '../routes';
+
+export default function RowEditorScreen() {
+  const { id } = RowEditorRoute.fromParams(useLocalSearchParams());
+  return (
+    <FormScope>
+      <RowEditor id={id} />
+    </FormScope>
+  );
+}

@@ -1,0 +1,1 @@
+export { SheetPage as default } from '../../features/core/pages/sheet_page';

@@ -1,0 +1,74 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { Provider as StateProvider } from 'jotai';
+import { type ComponentProps, type ReactNode, useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appStore } from './common/app_store';
+import { LoadingOverlay } from './common/components/loading_overlay';
+import { NoticeHost } from './common/components/notice_host';
+import { setUpProviderListeners } from './features/core/providers/selection_cascade';
+import { locationPath, routerProvider, type StackNavigator } from './routes';
+
+export const APP_LOCALE = 'en-US';
+
+// The classic material look; its stock primary is purple, ours is blue.
+export const appTheme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: '#2196F3',
+    accent: '#448AFF',
+  },
+};
+
+// Navigation by route values, carried out by expo-router.
+const expoStackNavigator: StackNavigator = {
+  push: (location) => router.push(location),
+  // "/" is the bottom of every stack, so popping to it clears the rest.
+  resetTo: (location) => {
+    router.dismissTo('/');
+    if (locationPath(location) !== '/') router.push(location);
+  },
+};
+
+routerProvider.navigator = expoStackNavigator;
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = APP_LOCALE;
+}
+
+type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} />
+  ),
+};
+
+// The frame around the router: the state container, the theme, the notice
+// bar and the loading overlay over everything.
+export function App({ children }: { children: ReactNode }) {
+  // The selection cascade runs for as long as the app does.
+  useEffect(() => setUpProviderListeners(appStore), []);
+
+  return (
+    <StateProvider store={appStore}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <View style={styles.frame}>
+            {children}
+            <LoadingOverlay />
+            <NoticeHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StateProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

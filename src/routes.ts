@@ -1,0 +1,282 @@
+// The program's locations as typed values, and the two ways to navigate with
+// them. Screens never write a location themselves.
+
+import { withLoadingOverlay } from './common/loading_overlay';
+import { gate as sessionGate } from './router';
+
+export type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
+
+export abstract class AppRoute {
+  abstract readonly location: string;
+
+  // A location names exactly one route value, so it is all there is to compare.
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AppRoute &&
+      other.constructor === this.constructor &&
+      other.location === this.location
+    );
+  }
+
+  toString(): string {
+    return this.location;
+  }
+
+  // Puts the route's page on top of the stack; completes when that page is popped.
+  push(): Promise<void> {
+    return navigate(this, 'push');
+  }
+
+  // Replaces the stack with the sign-in page and the route's page.
+  go(): Promise<void> {
+    return navigate(this, 'go');
+  }
+}
+
+export class HomeRoute extends AppRoute {
+  readonly location = '/';
+}
+
+export class ProjectListRoute extends AppRoute {
+  readonly location = '/project_list';
+}
+
+export class SheetRoute extends AppRoute {
+  readonly location = '/sheet';
+}
+
+export class SheetSelectorRoute extends AppRoute {
+  readonly location = '/sheet/selector';
+}
+
+export class DebugRoute extends AppRoute {
+  readonly location = '/debug';
+}
+
+export class RowEditorRoute extends AppRoute {
+  // The row's primary key in text form; none for a new row.
+  readonly id?: string;
+
+  constructor({ id }: { id?: string } = {}) {
+    super();
+    if (id !== undefined) this.id = id;
+  }
+
+  get location(): string {
+    return this.id === undefined ? '/row' : `/row?id=${formEncode(this.id)}`;
+  }
+
+  static fromParams(params: RouteParams): RowEditorRoute {
+    const id = firstParam(params.id);
+    return new RowEditorRoute(id === undefined ? {} : { id });
+  }
+}
+
+export class LinkRecordRoute extends AppRoute {
+  readonly columnId: string;
+  readonly rowId: string;
+
+  constructor({ columnId, rowId }: { columnId: string; rowId: string }) {
+    super();
+    this.columnId = columnId;
+    this.rowId = rowId;
+  }
+
+  get location(): string {
+    return `/sheet/link_record/${encodeURIComponent(this.columnId)}/${encodeURIComponent(this.rowId)}`;
+  }
+
+  // The router decodes path parameters before screens see them.
+  static fromParams(params: RouteParams): LinkRecordRoute {
+    const columnId = firstParam(params.columnId);
+    const rowId = firstParam(params.rowId);
+    if (columnId === undefined || rowId === undefined) {
+      throw new Error('link record page opened without columnId and rowId');
+    }
+    return new LinkRecordRoute({ columnId, rowId });
+  }
+}
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+// As an HTML form encodes: space as "+", everything but A-Z a-z 0-9 * - . _ escaped.
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function formDecode(value: string): string {
+  return decodeURIComponent(value.replace(/\+/g, ' '));
+}
+
+const FIXED: readonly AppRoute[] = [
+  new HomeRoute(),
+  new ProjectListRoute(),
+  new SheetRoute(),
+  new SheetSelectorRoute(),
+  new DebugRoute(),
+];
+
+const LINK_RECORD = /^\/sheet\/link_record\/([^/]+)\/([^/]+)$/;
+
+// The route value a location names, or null when it names none.
+export function routeFromLocation(location: string): AppRoute | null {
+  const hash = location.indexOf('#');
+  const withoutHash = hash < 0 ? location : location.slice(0, hash);
+  const q = withoutHash.indexOf('?');
+  const path = q < 0 ? withoutHash : withoutHash.slice(0, q);
+  const query = q < 0 ? '' : withoutHash.slice(q + 1);
+  try {
+    const fixed = FIXED.find((route) => route.location === path);
+    if (fixed) return fixed;
+    if (path === '/row') {
+      const id = queryValue(query, 'id');
+      return new RowEditorRoute(id === undefined ? {} : { id });
+    }
+    const link = LINK_RECORD.exec(path);
+    if (link) {
+      return new LinkRecordRoute({
+        columnId: decodeURIComponent(link[1]),
+        rowId: decodeURIComponent(link[2]),
+      });
+    }
+  } catch (e) {
+    // A malformed escape names no route.
+    if (e instanceof URIError) return null;
+    throw e;
+  }
+  return null;
+}
+
+function queryValue(query: string, name: string): string | undefined {
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const key = formDecode(eq < 0 ? pair : pair.slice(0, eq));
+    if (key === name) return eq < 0 ? '' : formDecode(pair.slice(eq + 1));
+  }
+  return undefined;
+}
+
+// The route value of one of the router's screens, by the screen's file name
+// under src/app and its decoded parameters; null for the router's own screens.
+export function routeFromScreen(name: string, params: RouteParams = {}): AppRoute | null {
+  switch (name) {
+    case 'index':
+      return new HomeRoute();
+    case 'project_list':
+      return new ProjectListRoute();
+    case 'sheet/index':
+      return new SheetRoute();
+    case 'sheet/selector':
+      return new SheetSelectorRoute();
+    case 'debug':
+      return new DebugRoute();
+    case 'row':
+      return RowEditorRoute.fromParams(params);
+    case 'sheet/link_record/[columnId]/[rowId]':
+      return LinkRecordRoute.fromParams(params);
+    default:
+      return null;
+  }
+}
+
+// ---- Navigation ----
+
+// The router underneath, as navigation needs it. The app frame installs the
+// real one; tests install a recording one.
+export interface StackNavigator {
+  // Puts the location's page on top of the stack.
+  push(location: string): void;
+  // Leaves the stack as (sign-in page, the location's page), or only the
+  // sign-in page for "/".
+  resetTo(location: string): void;
+}
+
+// A page that our own navigation is about to open: it is shown without a
+// second gate run, and `popped` settles the push that opened it.
+interface Admission {
+  readonly location: string;
+  popped(): void;
+}
+
+export const routerProvider = {
+  navigator: null as StackNavigator | null,
+  gate: sessionGate as (location: string) => Promise<string | null>,
+  // Oldest first.
+  admissions: [] as Admission[],
+};
+
+export function locationPath(location: string): string {
+  const end = location.search(/[?#]/);
+  return end < 0 ? location : location.slice(0, end);
+}
+
+// Whether our own navigation opened the page of `route`; if so, `onPopped`
+// is to be called when that page goes away.
+export function takeAdmission(route: AppRoute): { onPopped(): void } | null {
+  const { admissions } = routerProvider;
+  const at = admissions.findIndex((a) => route.equals(routeFromLocation(a.location)));
+  if (at < 0) return null;
+  // Earlier ones were never opened (the router dropped them): settle them too.
+  const [taken, ...dropped] = admissions.splice(0, at + 1).reverse();
+  for (const admission of dropped) admission.popped();
+  return { onPopped: () => taken.popped() };
+}
+
+// Runs the gate, then goes where it says (or where asked).
+async function navigate(route: AppRoute, kind: 'push' | 'go'): Promise<void> {
+  const redirected = await routerProvider.gate(route.location);
+  const target = redirected ?? route.location;
+  if (kind === 'go') {
+    resetStack(target);
+    return;
+  }
+  const navigator = installedNavigator();
+  await new Promise<void>((resolve) => {
+    routerProvider.admissions.push({ location: target, popped: resolve });
+    navigator.push(target);
+  });
+}
+
+// Also how the gate's own redirects are carried out.
+export function resetStack(location: string): void {
+  const navigator = installedNavigator();
+  // "/" is the bottom of every stack: resetting to it opens no new page.
+  if (locationPath(location) !== '/') {
+    routerProvider.admissions.push({ location, popped: () => undefined });
+  }
+  navigator.resetTo(location);
+}
+
+function installedNavigator(): StackNavigator {
+  const navigator = routerProvider.navigator;
+  if (!navigator) throw new Error('navigation before the app frame was set up');
+  return navigator;
+}
+
+const openChecks = new Map<string, Promise<boolean>>();
+
+// For pages the router opened by itself (start-up, a deep link, an address
+// typed into the browser): runs the gate for the opened location under the
+// loading overlay. True when the page may be shown; otherwise the stack is
+// being replaced with the gate's answer. Pages opened together share one run.
+export function checkOpenedLocation(location: string): Promise<boolean> {
+  const running = openChecks.get(location);
+  if (running) return running;
+  const check = (async () => {
+    try {
+      const redirected = await withLoadingOverlay(() => routerProvider.gate(location));
+      if (redirected === null || locationPath(redirected) === locationPath(location)) return true;
+      resetStack(redirected);
+      return false;
+    } finally {
+      openChecks.delete(location);
+    }
+  })();
+  openChecks.set(location, check);
+  return check;
+}
