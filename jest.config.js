@@ -20,7 +20,7 @@ const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
-  setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
+  setupFiles: ['<rootDir>/test/setup_network_guard.ts', '<rootDir>/test/setup_app.ts'],
 };
 
 // Browser journeys: the web build in Chromium against the development server.

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { router } from 'expo-router';
 import { Provider as StateProvider } from 'jotai';
 import { type ComponentProps, type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -56,15 +58,19 @@ export function App({ children }: { children: ReactNode }) {
 
   return (
     <StateProvider store={appStore}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <View style={styles.frame}>
-            {children}
-            <LoadingOverlay />
-            <NoticeHost />
-          </View>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <GestureHandlerRootView style={styles.frame}>
+        <SafeAreaProvider>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <BottomSheetModalProvider>
+              <View style={styles.frame}>
+                {children}
+                <LoadingOverlay />
+                <NoticeHost />
+              </View>
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </StateProvider>
   );
 }
