@@ -1,7 +1,7 @@
 // Whatever a server sends, a reader gives a record or its own decoding
 // error, and the date-time readers a value or their format or range error:
 // never a TypeError or anything else that would reach the user as a crash.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FormatError, VexoDate, VexoDateTime, VexoTime } from './datetime';
 import { DecodingError } from './exception';
