@@ -73,11 +73,13 @@ export interface DevServerOptions {
 export async function startDevServer(options: DevServerOptions = {}): Promise<Running> {
   const port = await freePort();
   const db = join(mkdtempSync(join(tmpdir(), 'tabulon-e2e-')), 'tabulon.db');
-  const args = ['tsx', 'devserver/main.ts', '--port', String(port), '--db', db, '--reset'];
+  const args = ['devserver/main.ts', '--port', String(port), '--db', db, '--reset'];
   if (options.rows !== undefined) args.push('--rows', String(options.rows));
   if (options.latencyMs !== undefined) args.push('--latency-ms', String(options.latencyMs));
   if (options.faults) args.push('--faults');
-  const child: ChildProcess = spawn('npx', args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  // tsx itself, not through npx, so that stop() reaches the server process.
+  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  const child: ChildProcess = spawn(tsx, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
