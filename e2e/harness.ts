@@ -77,9 +77,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   if (options.rows !== undefined) args.push('--rows', String(options.rows));
   if (options.latencyMs !== undefined) args.push('--latency-ms', String(options.latencyMs));
   if (options.faults) args.push('--faults');
-  // tsx itself, not through npx, so that stop() reaches the server process.
-  const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
-  const child: ChildProcess = spawn(tsx, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  // One node process with the TypeScript loader, so that stop() reaches the
+  // server itself (npx and the tsx command would leave it running).
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));

@@ -3,17 +3,19 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, Checkbox, TextInput } from 'react-native-paper';
+import { Appbar, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
 
 import { debouncer } from '../../../common/debouncer';
 import { notifyError } from '../../../common/flash_wrapper';
 import { ProjectListRoute } from '../../../routes';
 import { Session } from '../providers/session';
+import { AutofillGroup } from './autofill_group';
 
 // The page keeps at most one address check waiting, under this tag.
 export const ADDRESS_CHECK_TAG = 'sign_in.address_check';
@@ -130,81 +132,90 @@ export function SignInPage() {
         >
           <Card style={styles.card} testID="sign-in-card">
             <Card.Title title="SIGN IN" titleStyle={styles.cardTitle} />
-            <Card.Content style={styles.fields}>
-              <TextInput
-                label="Email"
-                value={email}
-                onChangeText={(text) => {
-                  touched.current.add('email');
-                  setEmail(text);
-                }}
-                autoComplete="email"
-                textContentType="username"
-                importantForAutofill="yes"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                testID="email"
-                style={styles.field}
-              />
-              <TextInput
-                ref={passwordField}
-                label="Password"
-                value={password}
-                onChangeText={setPassword}
-                secureTextEntry={!passwordVisible}
-                autoComplete="current-password"
-                textContentType="password"
-                importantForAutofill="yes"
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => addressField.current?.focus()}
-                testID="password"
-                style={styles.field}
-                right={
-                  <TextInput.Icon
-                    icon={passwordVisible ? 'eye' : 'eye-off'}
-                    accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                    onPress={() => setPasswordVisible((v) => !v)}
-                    forceTextInputFocus={false}
-                  />
-                }
-              />
-              <TextInput
-                ref={addressField}
-                label="API Endpoint"
-                value={address}
-                onChangeText={onAddressChanged}
-                autoComplete="url"
-                textContentType="URL"
-                importantForAutofill="yes"
-                keyboardType="url"
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="go"
-                onSubmitEditing={signIn}
-                testID="address"
-                style={styles.field}
-                right={addressIndicator}
-              />
-              <Checkbox.Item
-                label="Remember Me"
-                mode="android"
-                position="leading"
-                status={rememberMe ? 'checked' : 'unchecked'}
-                onPress={() => {
-                  touched.current.add('rememberMe');
-                  setRememberMe((v) => !v);
-                }}
-                labelStyle={styles.rememberMeLabel}
-                style={styles.rememberMe}
-                testID="remember-me"
-              />
+            <Card.Content>
+              <AutofillGroup>
+                <TextInput
+                  label="Email"
+                  accessibilityLabel="Email"
+                  value={email}
+                  onChangeText={(text) => {
+                    touched.current.add('email');
+                    setEmail(text);
+                  }}
+                  autoComplete="email"
+                  textContentType="username"
+                  importantForAutofill="yes"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  testID="email"
+                  style={styles.field}
+                />
+                <TextInput
+                  ref={passwordField}
+                  label="Password"
+                  accessibilityLabel="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={!passwordVisible}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  importantForAutofill="yes"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => addressField.current?.focus()}
+                  testID="password"
+                  style={styles.field}
+                  right={
+                    <TextInput.Icon
+                      icon={passwordVisible ? 'eye' : 'eye-off'}
+                      accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                      onPress={() => setPasswordVisible((v) => !v)}
+                      forceTextInputFocus={false}
+                    />
+                  }
+                />
+                <TextInput
+                  ref={addressField}
+                  label="API Endpoint"
+                  accessibilityLabel="API Endpoint"
+                  value={address}
+                  onChangeText={onAddressChanged}
+                  autoComplete="url"
+                  textContentType="URL"
+                  importantForAutofill="yes"
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="go"
+                  onSubmitEditing={signIn}
+                  testID="address"
+                  style={styles.field}
+                  right={addressIndicator}
+                />
+                <Pressable
+                  role="checkbox"
+                  aria-checked={rememberMe}
+                  aria-label="Remember Me"
+                  onPress={() => {
+                    touched.current.add('rememberMe');
+                    setRememberMe((v) => !v);
+                  }}
+                  style={styles.rememberMe}
+                  testID="remember-me"
+                >
+                  {/* The row is the control; the box inside is only its picture. */}
+                  <View aria-hidden importantForAccessibility="no-hide-descendants">
+                    <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} />
+                  </View>
+                  <Text variant="bodyLarge">Remember Me</Text>
+                </Pressable>
+              </AutofillGroup>
             </Card.Content>
             <Card.Actions>
               <Button onPress={signIn} loading={signingIn} testID="sign-in">
@@ -224,8 +235,14 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   cardTitle: { fontWeight: 'bold', letterSpacing: 1 },
-  fields: { gap: 12 },
   field: { backgroundColor: 'transparent' },
-  rememberMe: { paddingHorizontal: 0, paddingVertical: 4 },
-  rememberMeLabel: { textAlign: 'left', marginLeft: 8 },
+  rememberMe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    marginLeft: -8,
+    paddingRight: 12,
+    minHeight: 48,
+  },
 });
