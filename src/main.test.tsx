@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { routerProvider } from './routes';
@@ -15,6 +16,15 @@ function mockIcon() {
 }
 jest.mock('@expo/vector-icons/MaterialIcons', () => mockIcon());
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIcon());
+
+// The frame and the gate are under test here, not the screens.
+jest.mock('./features/sign_in/pages/sign_in_page', () => require('./testing/stand_in_screens'));
+jest.mock('./features/core/pages/project_list_page', () => require('./testing/stand_in_screens'));
+jest.mock('./features/core/pages/sheet_page', () => require('./testing/stand_in_screens'));
+jest.mock('./features/core/pages/sheet_selector_page', () => require('./testing/stand_in_screens'));
+jest.mock('./features/core/pages/row_editor', () => require('./testing/stand_in_screens'));
+jest.mock('./features/core/pages/link_record_page', () => require('./testing/stand_in_screens'));
+jest.mock('./features/debug/debug_page', () => require('./testing/stand_in_screens'));
 
 const APP_DIR = './src/app';
 
