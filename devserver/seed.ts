@@ -7,7 +7,10 @@ import { DEMO, SHOP } from './seed_projects';
  Demo data, the same on every seed (fixed ids, values and timestamps).
 
  Project "Demo" (prefix tb_demo__):
- - Contacts: 12 rows. Name (SingleLineText, display value, required, no
+ - Contacts: 60 rows: 12 hand-made ones (Ids 1-12), then "Contact 13" ...
+   "Contact 60" (Ids 13-60; Status Lead/Active/Churned by Id mod 3, Active for
+   odd Ids, Age 20 + Id mod 45, Stars Id mod 6, no links), so that the first
+   view pages (25, 25, 10). Name (SingleLineText, display value, required, no
    default), Notes (LongText), Age (Number), Balance (Decimal), Hourly Fee
    (Currency), Progress (Percent), Active (Checkbox), Birthday (Date), Wake Up
    (Time), Last Call (DateTime), Status (SingleSelect Lead/Active/Churned,
@@ -73,6 +76,23 @@ const CONTACTS: Contact[] = [
   ['Plain Person', null, null, null, null, 0, null, null, null, 'Lead', null, null, null, null, 0],
 ];
 
+// Plain rows after the hand-made ones, so that the first view has pages to load.
+const CONTACT_ROWS = 60;
+
+function generatedContacts(): Record<string, SeedValue>[] {
+  const statuses = ['Lead', 'Active', 'Churned'];
+  return Array.from({ length: CONTACT_ROWS - CONTACTS.length }, (_, i) => {
+    const id = CONTACTS.length + i + 1;
+    return {
+      Name: `Contact ${id}`,
+      Age: 20 + (id % 45),
+      Active: id % 2,
+      Status: statuses[id % 3]!,
+      Stars: id % 6,
+    };
+  });
+}
+
 const NOTES: Record<number, string> = {
   1: 'Prefers e-mail.\nAsk about the café opening.',
   4: 'שלום! Right-to-left text in a note.',
@@ -96,9 +116,8 @@ function seedDemo(
   rows: number,
 ): void {
   const demo = buildProject(db, ids, DEMO, SEED_TIMESTAMP, userId);
-  demo.insert(
-    'contacts',
-    CONTACTS.map(
+  demo.insert('contacts', [
+    ...CONTACTS.map(
       (
         [
           name,
@@ -137,7 +156,8 @@ function seedDemo(
         Stars: stars,
       }),
     ),
-  );
+    ...generatedContacts(),
+  ]);
   const tasks = [
     'Call back',
     'Send quote',

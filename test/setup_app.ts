@@ -5,3 +5,9 @@ import 'react-native-gesture-handler/jestSetup';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+// The date pickers' own copy of "color" is an ES module Jest does not load;
+// the app's CommonJS copy has the same interface for what they use.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));

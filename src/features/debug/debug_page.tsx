@@ -1,27 +1,87 @@
-import { PlaceholderPage } from '../../common/components/placeholder_page';
-import { notifyError, notifySuccess } from '../../common/flash_wrapper';
-import { withLoadingOverlay } from '../../common/loading_overlay';
-import { TabulonException } from '../../tabulon_sdk/exception';
+import { useNavigation } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai/react';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text } from 'react-native-paper';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { logger } from '../../common/logger';
+import {
+  listText,
+  Patterns2,
+  patterns2Provider,
+  patternsProvider,
+  shufflePatterns,
+} from './providers/patterns';
+import { Union } from './union';
 
-// Until the page proper arrives it lets the frame's notices and overlay be tried.
+export const DEBUG_TITLE = 'Testing records and the state container';
+
+// A developer page: two kinds of state holder, a value type and the logger,
+// on a tiny example. It touches no server and no setting.
 export function DebugPage() {
+  const navigation = useNavigation();
+  const store = useStore();
+  const patterns = useAtomValue(patternsProvider);
+  const patterns2 = useAtomValue(patterns2Provider);
+  const notifier = useMemo(() => new Patterns2(store), [store]);
+
+  const n1 = Union.first(1);
+  const n2 = Union.second(4.5);
+  logger.info(`${n1}: ${n1} ${n1.typeName}, n2: ${n2} ${n2.typeName}`);
+
+  const subtitle =
+    `a: ${listText(patterns.first)}, b: ${listText(patterns.second)}, ` +
+    `c: ${listText(patterns2.first)}, d: ${listText(patterns2.second)}`;
+
+  const shuffle = () => {
+    shufflePatterns(store);
+    notifier.shuffle();
+  };
+
   return (
-    <PlaceholderPage
-      title="Debug"
-      details={['Debug page']}
-      links={[
-        {
-          label: 'Error notice',
-          onPress: () => notifyError(null, new TabulonException('Something went wrong')),
-        },
-        { label: 'Success notice', onPress: () => notifySuccess(null, 'Updated.') },
-        {
-          label: 'Loading overlay for 2 s',
-          onPress: () => void withLoadingOverlay(() => wait(2000)),
-        },
-      ]}
-    />
+    <View style={styles.page}>
+      <Appbar.Header>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction style={styles.action} onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Debug" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.item} testID="debug-patterns">
+          <View style={styles.texts}>
+            <Text variant="bodyLarge" numberOfLines={2}>
+              {DEBUG_TITLE}
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              {subtitle}
+            </Text>
+          </View>
+          <IconButton
+            icon="shuffle"
+            accessibilityLabel="Shuffle"
+            onPress={shuffle}
+            style={styles.action}
+            testID="shuffle"
+          />
+        </View>
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flex: 1, justifyContent: 'center' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  texts: { flex: 1, gap: 2 },
+  subtitle: { color: 'rgba(0, 0, 0, 0.54)' },
+  // Under the classic theme an icon button would otherwise sit on a white disc.
+  action: { backgroundColor: 'transparent' },
+});

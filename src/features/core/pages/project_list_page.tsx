@@ -1,27 +1,201 @@
-import { PlaceholderPage, routeLink } from '../../../common/components/placeholder_page';
+import { useSetAtom, useStore } from 'jotai/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  DebugRoute,
-  HomeRoute,
-  LinkRecordRoute,
-  RowEditorRoute,
-  SheetRoute,
-  SheetSelectorRoute,
-} from '../../../routes';
+  ActivityIndicator,
+  Appbar,
+  Divider,
+  List,
+  Menu,
+  Portal,
+  Surface,
+  Text,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NewProjectDialog } from '../../../common/components/new_project_dialog';
+import { notifyError } from '../../../common/flash_wrapper';
+import { DebugRoute, HomeRoute, SheetRoute } from '../../../routes';
+import type { VxProject } from '../../../tabulon_sdk/models';
+import { Session } from '../../sign_in/providers/session';
+import { useProjectList } from '../providers/hooks';
+import { projectProvider } from '../providers/selection';
+
+const APPBAR_HEIGHT = 56;
+
+function failureText(error: unknown): string {
+  const trace = error instanceof Error ? (error.stack ?? '') : '';
+  return `${String(error)}\n${trace}`;
+}
+
+// The signed-in user's projects. Each visit reads them anew.
 export function ProjectListPage() {
+  const store = useStore();
+  const session = useMemo(() => new Session(store), [store]);
+  const projects = useProjectList();
+  const setProject = useSetAtom(projectProvider);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [newProjectOpen, setNewProjectOpen] = useState(false);
+  // One navigation at a time: a double tap must not open two pages.
+  const navigating = useRef(false);
+
+  const navigate = (go: () => Promise<void>) => {
+    if (navigating.current) return;
+    navigating.current = true;
+    go()
+      .catch((e: unknown) => notifyError(null, e))
+      .finally(() => {
+        navigating.current = false;
+      });
+  };
+
+  const openProject = (project: VxProject) =>
+    navigate(() => {
+      setProject(project);
+      return new SheetRoute().push();
+    });
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  const logout = () => {
+    setMenuOpen(false);
+    navigate(async () => {
+      await session.logout();
+      // Nothing of the signed-out session stays on the stack.
+      await new HomeRoute().go();
+    });
+  };
+
   return (
-    <PlaceholderPage
-      title="Projects"
-      details={['Project list page']}
-      links={[
-        routeLink('Sheet', new SheetRoute()),
-        routeLink('Sheet selector', new SheetSelectorRoute()),
-        routeLink('New row', new RowEditorRoute()),
-        routeLink('Row 12', new RowEditorRoute({ id: '12' })),
-        routeLink('Link record c1 a/b', new LinkRecordRoute({ columnId: 'c1', rowId: 'a/b' })),
-        routeLink('Debug', new DebugRoute()),
-        routeLink('Sign-in page', new HomeRoute()),
-      ]}
-    />
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Projects" />
+        <Appbar.Action
+          icon="account-circle"
+          accessibilityLabel="Account"
+          onPress={() => setMenuOpen(true)}
+          style={styles.action}
+          testID="account"
+        />
+        <View style={styles.actionDivider} />
+        <Appbar.Action
+          icon="bug"
+          accessibilityLabel="Debug"
+          onPress={() => navigate(() => new DebugRoute().push())}
+          style={styles.action}
+          testID="debug"
+        />
+      </Appbar.Header>
+      <Body state={projects} onOpen={openProject} onNewProject={() => setNewProjectOpen(true)} />
+      <AccountMenu visible={menuOpen} onDismiss={closeMenu} onLogout={logout} />
+      <NewProjectDialog visible={newProjectOpen} onDismiss={() => setNewProjectOpen(false)} />
+    </View>
   );
 }
+
+// The account button's menu, under the title bar's end. Placed by hand: it
+// needs no measuring, so a tap just after the page opened shows it too.
+function AccountMenu({
+  visible,
+  onDismiss,
+  onLogout,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onLogout: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onDismiss]);
+
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityLabel="Close menu"
+        testID="account-menu-backdrop"
+      />
+      <Surface style={[styles.menu, { top: insets.top + APPBAR_HEIGHT - 8 }]} testID="account-menu">
+        <Menu.Item title="Logout" onPress={onLogout} style={styles.menuItem} testID="logout" />
+      </Surface>
+    </Portal>
+  );
+}
+
+function Body({
+  state,
+  onOpen,
+  onNewProject,
+}: {
+  state: ReturnType<typeof useProjectList>;
+  onOpen: (project: VxProject) => void;
+  onNewProject: () => void;
+}) {
+  if (state.status === 'error') {
+    return (
+      <ScrollView contentContainerStyle={styles.failure} testID="project-list-error">
+        <Text selectable>{failureText(state.error)}</Text>
+      </ScrollView>
+    );
+  }
+  // A reload keeps showing the list it had.
+  if (state.value === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="project-list-loading" />
+      </View>
+    );
+  }
+  const list = state.value.list;
+  return (
+    <View style={styles.body}>
+      <ScrollView style={styles.projects} testID="project-list">
+        {list.map((project, i) => (
+          <View key={project.id}>
+            {i > 0 ? <Divider /> : null}
+            <List.Item
+              title={project.title}
+              onPress={() => onOpen(project)}
+              left={(props) => <List.Icon {...props} icon="database" />}
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <Divider />
+      <List.Item
+        title="New Project"
+        onPress={onNewProject}
+        left={(props) => <List.Icon {...props} icon="plus" />}
+        testID="new-project"
+      />
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flexShrink: 1 },
+  projects: { flexGrow: 0, flexShrink: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { padding: 16 },
+  // Under the classic theme an icon button would otherwise sit on a white disc.
+  action: { backgroundColor: 'transparent' },
+  actionDivider: {
+    width: StyleSheet.hairlineWidth,
+    height: 24,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+  menu: { position: 'absolute', right: 48, borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  menuItem: { height: 48 },
+});

@@ -1,11 +1,252 @@
-import { PlaceholderPage } from '../../../common/components/placeholder_page';
+// One row of the current table as a full-page form, one field group per
+// column. An existing row sends every change as it is made and can be
+// deleted; a new row collects its fields and is created once every required
+// field has been given, from then on behaving as an existing row.
 
-// The row with the primary key `id`, or a new row without one.
+import { useNavigation } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai/react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import type {
+  Row,
+  VxTableColumn,
+  VxTables,
+  VxView,
+  VxViewColumn,
+} from '../../../tabulon_sdk/models';
+import { UITypes } from '../../../tabulon_sdk/types';
+import { Editor } from '../components/editor';
+import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
+import { linkRecord } from '../components/cells/cell_routes';
+import { dataRowProvider } from '../providers/data_row';
+import { DataRows } from '../providers/data_rows';
+import { editorSends } from '../providers/editor_sends';
+import { useFormAtom } from '../providers/form_provider';
+import { viewColumnListProvider } from '../providers/metadata_lists';
+import { NewRowSession } from '../providers/row_editor_create';
+import { fieldSubtitle, fieldTitle, formColumns, pageTitle } from '../providers/row_editor_form';
+import { tablesProvider, viewProvider } from '../providers/selection';
+
+const NO_VALUES: Row = {};
+
 export function RowEditor({ id }: { id?: string }) {
+  const view = useAtomValue(viewProvider);
+  const tables = useAtomValue(tablesProvider);
+  if (view === null || tables === null) return <View style={styles.page} />;
+  return <RowEditorPage view={view} tables={tables} initialRowId={id ?? null} />;
+}
+
+function RowEditorPage({
+  view,
+  tables,
+  initialRowId,
+}: {
+  view: VxView;
+  tables: VxTables;
+  initialRowId: string | null;
+}) {
+  const store = useStore();
+  const form = useFormAtom();
+  const navigation = useNavigation();
+  const [rowId, setRowId] = useState(initialRowId);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const host = useMemo<EditorHost>(() => ({ close, inSheet: false }), [close]);
+
+  // Started once per page, with what it was opened with.
+  useEffect(() => {
+    let unsubscribe: () => void = () => undefined;
+    if (initialRowId === null) {
+      const session = new NewRowSession(
+        tables.table,
+        new DataRows(store, view),
+        () => store.get(form),
+        {
+          saved: (id) => {
+            notifySuccess(null, 'Saved');
+            setRowId(id);
+          },
+          createFailed: (error) => notifyError(null, error),
+          updated: () => notifySuccess(null, 'Updated.'),
+          updateFailed: (error) => notifyError(null, error),
+        },
+      );
+      // Reacts to every new form value without drawing the page again.
+      unsubscribe = store.sub(form, () => session.formChanged(store.get(form)));
+    }
+    return () => {
+      // Leaving sends what the editors still hold, while the form is still watched.
+      editorSends.flushAll();
+      unsubscribe();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const deleteRow = () => {
+    setConfirmingDelete(false);
+    if (rowId === null) return;
+    new DataRows(store, view)
+      .deleteRow(rowId)
+      .then(close, (error: unknown) => notifyError(null, error));
+  };
+
   return (
-    <PlaceholderPage
-      title="Row"
-      details={['Row editor', id === undefined ? 'new row' : `id: ${id}`]}
+    <EditorHostContext.Provider value={host}>
+      <View style={styles.page}>
+        <Appbar.Header>
+          <Appbar.BackAction style={styles.action} onPress={close} />
+          <Appbar.Content title={pageTitle(tables.table, rowId)} />
+          {rowId === null ? null : _buildDeleteButton(() => setConfirmingDelete(true))}
+        </Appbar.Header>
+        <Form view={view} tables={tables} rowId={rowId} />
+        <Portal>
+          <Dialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
+            <Dialog.Title>Delete</Dialog.Title>
+            <Dialog.Content>
+              <Text>Are you sure want to delete this record?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setConfirmingDelete(false)}>Cancel</Button>
+              <Button onPress={deleteRow}>OK</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      </View>
+    </EditorHostContext.Provider>
+  );
+}
+
+// The app bar's delete action; the dialog it opens asks first.
+export function _buildDeleteButton(onPress: () => void) {
+  return (
+    <Appbar.Action
+      icon="delete"
+      accessibilityLabel="Delete"
+      style={styles.action}
+      onPress={onPress}
     />
   );
 }
+
+// The form's fields, with the row's values: none while the view's column
+// settings have not arrived.
+function Form({ view, tables, rowId }: { view: VxView; tables: VxTables; rowId: string | null }) {
+  const viewColumns = useAtomValue(viewColumnListProvider(view.id)).value;
+  const loaded = useAtomValue(dataRowProvider(view, rowId ?? ''));
+  const row = rowId === null ? NO_VALUES : (loaded ?? NO_VALUES);
+  if (viewColumns === undefined) return <View style={styles.fill} />;
+  return (
+    <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="row-editor-form">
+      {_buildForm(row, rowId, tables, viewColumns)}
+    </ScrollView>
+  );
+}
+
+// The field groups, required fields first, each part in the view's order.
+export function _buildForm(
+  row: Row,
+  rowId: string | null,
+  tables: VxTables,
+  viewColumns: readonly VxViewColumn[],
+): ReactNode[] {
+  return formColumns(tables.table, viewColumns).map((column) => (
+    <FieldGroup
+      key={column.id}
+      column={column}
+      rowId={rowId}
+      tables={tables}
+      value={row[column.title] ?? null}
+    />
+  ));
+}
+
+export { viewColumnOrder as _getViewColumnOrder } from '../providers/row_editor_form';
+
+const FieldGroup = memo(function FieldGroup({
+  column,
+  rowId,
+  tables,
+  value,
+}: {
+  column: VxTableColumn;
+  rowId: string | null;
+  tables: VxTables;
+  value: unknown;
+}) {
+  return (
+    <View testID={`field-${column.title}`}>
+      {_buildTitle(column, rowId, tables)}
+      <View style={styles.divider} />
+      <Editor rowId={rowId} column={column} value={value} />
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+// The header tile of one field group.
+export function _buildTitle(column: VxTableColumn, rowId: string | null, tables: VxTables) {
+  return <FieldTitle column={column} rowId={rowId} tables={tables} />;
+}
+
+function FieldTitle({
+  column,
+  rowId,
+  tables,
+}: {
+  column: VxTableColumn;
+  rowId: string | null;
+  tables: VxTables;
+}) {
+  const [linkError, setLinkError] = useState(false);
+  const isLink = column.uidt === UITypes.linkToAnotherRecord;
+  return (
+    <>
+      <View style={styles.title}>
+        <View style={styles.titleTexts}>
+          <Text style={styles.titleText}>{fieldTitle(column)}</Text>
+          <Text style={styles.subtitle}>{fieldSubtitle(column, tables)}</Text>
+        </View>
+        {isLink ? (
+          <IconButton
+            icon="link"
+            accessibilityLabel={`Link ${column.title}`}
+            style={styles.action}
+            onPress={() => (rowId === null ? setLinkError(true) : linkRecord(column, rowId))}
+          />
+        ) : null}
+      </View>
+      {isLink ? (
+        <Portal>
+          <Dialog visible={linkError} onDismiss={() => setLinkError(false)}>
+            <Dialog.Title>Record Link Error</Dialog.Title>
+            <Dialog.Content>
+              <Text>Please enter other fields to save the record before linking.</Text>
+            </Dialog.Content>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  action: { backgroundColor: 'transparent' },
+  title: {
+    backgroundColor: '#EEEEEE',
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 6,
+  },
+  titleTexts: { flex: 1 },
+  titleText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  subtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
+  divider: { height: 1, backgroundColor: '#BDBDBD' },
+});

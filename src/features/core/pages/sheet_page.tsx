@@ -1,15 +1,51 @@
-import { PlaceholderPage, routeLink } from '../../../common/components/placeholder_page';
-import { RowEditorRoute, SheetSelectorRoute } from '../../../routes';
+// The main working screen: the toolbar naming the selected table and view,
+// the view's rows, and the bottom bar.
+
+import { useAtomValue } from 'jotai/react';
+import { useNavigation } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { ProjectToolbar, SheetBottomBar } from '../components/toolbar';
+import { ViewSwitcher } from '../components/view_switcher';
+import { projectProvider } from '../providers/selection';
 
 export function SheetPage() {
+  const project = useAtomValue(projectProvider);
+  const navigation = useNavigation();
+  if (project === null) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
   return (
-    <PlaceholderPage
-      title="Sheet"
-      details={['Sheet page']}
-      links={[
-        routeLink('Sheet selector', new SheetSelectorRoute()),
-        routeLink('New row', new RowEditorRoute()),
-      ]}
-    />
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction
+          style={styles.transparent}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}
+        />
+        <Appbar.Content title={project.title} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ProjectToolbar />
+        <View style={styles.rows}>
+          <ViewSwitcher />
+        </View>
+      </View>
+      <SheetBottomBar />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  rows: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+});

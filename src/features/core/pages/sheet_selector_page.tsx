@@ -1,5 +1,287 @@
-import { PlaceholderPage } from '../../../common/components/placeholder_page';
+// Choosing a table and a view of the selected project: one tab and one page
+// per table, a drawer listing the tables, and on each page the table's views.
+// Settling on a table's page selects that table's first view.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from 'expo-router';
+import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Divider,
+  Drawer,
+  FAB,
+  List,
+  useTheme,
+} from 'react-native-paper';
+import { TabBar, TabView } from 'react-native-tab-view';
+
+import { notifyError } from '../../../common/flash_wrapper';
+import { logger } from '../../../common/logger';
+import { TabulonException } from '../../../tabulon_sdk/exception';
+import type { VxProject, VxSlimTable, VxView } from '../../../tabulon_sdk/models';
+import { apiProvider } from '../providers/api_provider';
+import { useTableList, useViewList } from '../providers/hooks';
+import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
+
+type TableRoute = { key: string; title: string };
+
+function useClose(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+// An error notice once per failed state, and nothing in its place.
+function useFailureNotice(state: { status: string; error?: unknown }): void {
+  useEffect(() => {
+    if (state.status === 'error') notifyError(null, state.error);
+  }, [state]);
+}
 
 export function SheetSelectorPage() {
-  return <PlaceholderPage title="Select a table" details={['Sheet selector page']} />;
+  const project = useAtomValue(projectProvider);
+  if (project === null) return <View style={styles.page} />;
+  return <ProjectTables project={project} />;
 }
+
+function ProjectTables({ project }: { project: VxProject }) {
+  const tableList = useTableList(project.id);
+  const close = useClose();
+  useFailureNotice(tableList);
+  const tables = tableList.status === 'error' ? null : (tableList.value?.list ?? null);
+  if (tables !== null) return <Selector project={project} tables={tables} />;
+  // Without tables there is nothing to choose; the bar stays so that the
+  // page can be left.
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction style={styles.transparent} onPress={close} />
+        <Appbar.Content title={project.title} />
+      </Appbar.Header>
+      {tableList.status === 'error' ? null : <Spinner />}
+    </View>
+  );
+}
+
+// Where the pages start: the selected table's page, or the first page when
+// the selected table is not among the project's tables.
+function startIndex(tables: readonly VxSlimTable[], tableId: string): number {
+  const position = tables.findIndex((table) => table.id === tableId);
+  logger.info(`tableId: ${tableId}`);
+  logger.info(`initialIndex: ${position}`);
+  return Math.max(position, 0);
+}
+
+function Selector({ project, tables }: { project: VxProject; tables: readonly VxSlimTable[] }) {
+  const store = useStore();
+  const theme = useTheme();
+  const layout = useWindowDimensions();
+  const close = useClose();
+  const selectedTable = useAtomValue(tableProvider);
+  const setView = useSetAtom(viewProvider);
+  const [index, setIndex] = useState(() => startIndex(tables, selectedTable?.id ?? ''));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const shownIndex = useRef(index);
+
+  const routes = useMemo<TableRoute[]>(
+    () => tables.map((table) => ({ key: table.id, title: table.title })),
+    [tables],
+  );
+
+  // Settling on a page selects the first view of its table; the selection
+  // cascade then selects the table. An answer for a page already left is
+  // dropped.
+  const pageChanged = useCallback(
+    (next: number) => {
+      logger.info(`PageView.onPageChanged: ${next}`);
+      shownIndex.current = next;
+      setIndex(next);
+      const slim = tables[next];
+      if (slim === undefined) return;
+      store
+        .get(apiProvider)
+        .dbTableRead(slim.id)
+        .then((table) => {
+          if (shownIndex.current !== next) return;
+          const first = table.views[0];
+          if (first === undefined) throw new TabulonException(`${table.title} has no views.`);
+          setView(first);
+        })
+        .catch((error: unknown) => notifyError(null, error));
+    },
+    [store, tables, setView],
+  );
+
+  // The pager may report the page it is on again; only a move is a change.
+  const moveTo = (next: number) => {
+    if (next !== shownIndex.current) pageChanged(next);
+  };
+
+  const chooseView = useCallback(
+    (view: VxView) => {
+      setView(view);
+      close();
+    },
+    [setView, close],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.flatBar}>
+        <Appbar.BackAction style={styles.transparent} onPress={close} />
+        <Appbar.Content title={project.title} />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={moveTo}
+        animationEnabled={false}
+        initialLayout={{ width: layout.width }}
+        lazy
+        renderScene={({ route }) => <ViewsPage tableId={route.key} onChoose={chooseView} />}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            onTabPress={({ route }) => {
+              logger.info(`TabBar.onTap: ${routes.findIndex((r) => r.key === route.key)}`);
+            }}
+            style={[styles.tabBar, { backgroundColor: theme.colors.primary }]}
+            indicatorStyle={styles.indicator}
+            tabStyle={styles.tab}
+            activeColor="#FFFFFF"
+            inactiveColor="rgba(255, 255, 255, 0.7)"
+          />
+        )}
+      />
+      <FAB
+        icon={({ color }) => <MaterialIcons name="list" size={24} color={color} />}
+        style={styles.fab}
+        color="#FFFFFF"
+        onPress={() => setDrawerOpen(true)}
+        accessibilityLabel="Tables"
+        testID="tables-fab"
+      />
+      {drawerOpen ? (
+        <TableDrawer
+          tables={tables}
+          selectedId={selectedTable?.id ?? null}
+          onChoose={(next) => {
+            setDrawerOpen(false);
+            moveTo(next);
+          }}
+          onDismiss={closeDrawer}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function TableDrawer({
+  tables,
+  selectedId,
+  onChoose,
+  onDismiss,
+}: {
+  tables: readonly VxSlimTable[];
+  selectedId: string | null;
+  onChoose: (index: number) => void;
+  onDismiss: () => void;
+}) {
+  // The back button closes the drawer before it closes the page.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onDismiss]);
+  return (
+    <View style={styles.drawerLayer} testID="tables-drawer">
+      <View
+        style={styles.scrim}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={onDismiss}
+        accessibilityLabel="Close the table list"
+      />
+      <View style={styles.drawer}>
+        <ScrollView>
+          <Drawer.Section showDivider={false}>
+            {tables.map((table, i) => (
+              <Drawer.Item
+                key={table.id}
+                label={table.title}
+                active={table.id === selectedId}
+                aria-selected={table.id === selectedId}
+                onPress={() => onChoose(i)}
+              />
+            ))}
+          </Drawer.Section>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: VxView) => void }) {
+  const viewList = useViewList(tableId);
+  const selected = useAtomValue(viewProvider);
+  const theme = useTheme();
+  useFailureNotice(viewList);
+  if (viewList.status === 'error') return <View style={styles.fill} />;
+  const views = viewList.value?.list;
+  if (views === undefined) return <Spinner />;
+  return (
+    <ScrollView style={styles.fill}>
+      {views.map((view, i) => {
+        const isSelected = view.id === selected?.id;
+        const colour = isSelected ? theme.colors.primary : undefined;
+        return (
+          <Fragment key={view.id}>
+            {i > 0 ? <Divider style={styles.divider} /> : null}
+            <List.Item
+              title={view.title}
+              description={`type: ${view.type.name}`}
+              titleStyle={colour === undefined ? undefined : { color: colour }}
+              descriptionStyle={colour === undefined ? undefined : { color: colour }}
+              style={isSelected ? styles.selectedItem : undefined}
+              role="button"
+              aria-selected={isSelected}
+              onPress={() => onChoose(view)}
+            />
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  transparent: { backgroundColor: 'transparent' },
+  // The tab bar under it carries the shadow.
+  flatBar: { elevation: 0, shadowOpacity: 0 },
+  tabBar: { elevation: 4 },
+  tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
+  indicator: { backgroundColor: '#FFFFFF', height: 2 },
+  divider: { height: 2 },
+  selectedItem: { backgroundColor: 'rgba(33, 150, 243, 0.08)' },
+  fab: { position: 'absolute', left: 16, bottom: 16 },
+  drawerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, flexDirection: 'row' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { width: 304, maxWidth: '85%', backgroundColor: '#FFFFFF', paddingTop: 24 },
+});

@@ -1,15 +1,248 @@
-import { PlaceholderPage, routeLink } from '../../../common/components/placeholder_page';
-import { DebugRoute, ProjectListRoute } from '../../../routes';
+import { useStore } from 'jotai/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Appbar, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
+
+import { debouncer } from '../../../common/debouncer';
+import { notifyError } from '../../../common/flash_wrapper';
+import { ProjectListRoute } from '../../../routes';
+import { Session } from '../providers/session';
+import { AutofillGroup } from './autofill_group';
+
+// The page keeps at most one address check waiting, under this tag.
+export const ADDRESS_CHECK_TAG = 'sign_in.address_check';
+export const ADDRESS_CHECK_DELAY_MS = 1000;
+
+const CHECK_COLOR = '#43A047';
+const WARNING_COLOR = '#F57C00';
+
+type Field = 'email' | 'address' | 'rememberMe';
 
 export function SignInPage() {
+  const store = useStore();
+  const session = useMemo(() => new Session(store), [store]);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [address, setAddress] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // Null until an address check has answered.
+  const [serverAnswers, setServerAnswers] = useState<boolean | null>(null);
+  const [rememberMe, setRememberMe] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+
+  const passwordField = useRef<NativeTextInput>(null);
+  const addressField = useRef<NativeTextInput>(null);
+  // Fields the user changed before the stored values arrived keep the user's text.
+  const touched = useRef(new Set<Field>());
+  const live = useRef(true);
+  const lastCheck = useRef(0);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    session
+      .stored()
+      .then((stored) => {
+        if (!live.current) return;
+        if (!touched.current.has('email')) setEmail(stored.email);
+        if (!touched.current.has('address')) setAddress(stored.address);
+        if (!touched.current.has('rememberMe')) setRememberMe(stored.rememberMe);
+      })
+      .catch((e: unknown) => notifyError(null, e));
+    return () => {
+      live.current = false;
+      debouncer.cancel(ADDRESS_CHECK_TAG);
+    };
+  }, [session]);
+
+  // Only the newest check may set the indicator: an older, slower answer
+  // is about an address that is no longer in the field.
+  const checkAddress = useCallback(
+    (text: string) => {
+      const check = ++lastCheck.current;
+      const current = () => live.current && check === lastCheck.current;
+      session.checkServer(text).then(
+        (answers) => {
+          if (current()) setServerAnswers(answers);
+        },
+        (e: unknown) => {
+          if (!current()) return;
+          notifyError(null, e);
+          setServerAnswers(false);
+        },
+      );
+    },
+    [session],
+  );
+
+  const onAddressChanged = (text: string) => {
+    touched.current.add('address');
+    setAddress(text);
+    debouncer.debounce(ADDRESS_CHECK_TAG, ADDRESS_CHECK_DELAY_MS, () => checkAddress(text));
+  };
+
+  const signIn = () => {
+    // A second press while the first is under way would sign in twice.
+    if (busy.current) return;
+    busy.current = true;
+    setSigningIn(true);
+    session
+      .signIn({ email, password, address, rememberMe })
+      .then(() => new ProjectListRoute().go())
+      .catch((e: unknown) => notifyError(null, e))
+      .finally(() => {
+        busy.current = false;
+        if (live.current) setSigningIn(false);
+      });
+  };
+
+  const addressIndicator =
+    serverAnswers === null ? undefined : (
+      <TextInput.Icon
+        icon={serverAnswers ? 'check-circle' : 'alert'}
+        color={serverAnswers ? CHECK_COLOR : WARNING_COLOR}
+        accessibilityLabel={serverAnswers ? 'Server answers' : 'Server does not answer'}
+        testID={serverAnswers ? 'address-ok' : 'address-warning'}
+        forceTextInputFocus={false}
+      />
+    );
+
   return (
-    <PlaceholderPage
-      title="Tabulon"
-      details={['Sign-in page']}
-      links={[
-        routeLink('Project list', new ProjectListRoute(), 'go'),
-        routeLink('Debug', new DebugRoute()),
-      ]}
-    />
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Tabulon" />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="none"
+        >
+          <Card style={styles.card} testID="sign-in-card">
+            <Card.Title title="SIGN IN" titleStyle={styles.cardTitle} />
+            <Card.Content>
+              <AutofillGroup>
+                <TextInput
+                  label="Email"
+                  accessibilityLabel="Email"
+                  value={email}
+                  onChangeText={(text) => {
+                    touched.current.add('email');
+                    setEmail(text);
+                  }}
+                  autoComplete="email"
+                  textContentType="username"
+                  importantForAutofill="yes"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  testID="email"
+                  style={styles.field}
+                />
+                <TextInput
+                  ref={passwordField}
+                  label="Password"
+                  accessibilityLabel="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={!passwordVisible}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  importantForAutofill="yes"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => addressField.current?.focus()}
+                  testID="password"
+                  style={styles.field}
+                  right={
+                    <TextInput.Icon
+                      icon={passwordVisible ? 'eye' : 'eye-off'}
+                      accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                      onPress={() => setPasswordVisible((v) => !v)}
+                      forceTextInputFocus={false}
+                    />
+                  }
+                />
+                <TextInput
+                  ref={addressField}
+                  label="API Endpoint"
+                  accessibilityLabel="API Endpoint"
+                  value={address}
+                  onChangeText={onAddressChanged}
+                  autoComplete="url"
+                  textContentType="URL"
+                  importantForAutofill="yes"
+                  keyboardType="url"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="go"
+                  onSubmitEditing={signIn}
+                  testID="address"
+                  style={styles.field}
+                  right={addressIndicator}
+                />
+                <Pressable
+                  role="checkbox"
+                  aria-checked={rememberMe}
+                  aria-label="Remember Me"
+                  onPress={() => {
+                    touched.current.add('rememberMe');
+                    setRememberMe((v) => !v);
+                  }}
+                  style={styles.rememberMe}
+                  testID="remember-me"
+                >
+                  {/* The row is the control; the box inside is only its picture. */}
+                  <View aria-hidden importantForAccessibility="no-hide-descendants">
+                    <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} />
+                  </View>
+                  <Text variant="bodyLarge">Remember Me</Text>
+                </Pressable>
+              </AutofillGroup>
+            </Card.Content>
+            <Card.Actions>
+              <Button onPress={signIn} loading={signingIn} testID="sign-in">
+                SIGN IN
+              </Button>
+            </Card.Actions>
+          </Card>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  cardTitle: { fontWeight: 'bold', letterSpacing: 1 },
+  field: { backgroundColor: 'transparent' },
+  rememberMe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    marginLeft: -8,
+    paddingRight: 12,
+    minHeight: 48,
+  },
+});

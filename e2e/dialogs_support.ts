@@ -1,0 +1,210 @@
+// Pieces of the fields and sort journeys: a signed-in phone on a fresh
+// development server, the sheet's function toolbar, what the grid shows, and
+// what the server has stored for a view.
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { Api } from '../src/tabulon_sdk/client';
+import type { VxSort, VxTable, VxView, VxViewColumn } from '../src/tabulon_sdk/models';
+import {
+  launchBrowser,
+  phoneContext,
+  type Running,
+  serveWebBuild,
+  startDevServer,
+  type DevServerOptions,
+} from './harness';
+
+const DEMO_EMAIL = 'demo@example.com';
+const DEMO_PASSWORD = 'demo1234';
+
+export interface Journey {
+  readonly web: Running;
+  readonly server: Running;
+  readonly browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startJourney(options: DevServerOptions = {}): Promise<Journey> {
+  const [web, server, browser] = await Promise.all([
+    serveWebBuild(),
+    startDevServer(options),
+    launchBrowser(),
+  ]);
+  return {
+    web,
+    server,
+    browser,
+    async stop() {
+      await browser.close();
+      await Promise.all([web.stop(), server.stop()]);
+    },
+  };
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  // Errors the page threw or logged, shown when a journey fails.
+  readonly problems: string[];
+  close(): Promise<void>;
+}
+
+export async function openPhone(journey: Journey): Promise<Phone> {
+  const context = await phoneContext(journey.browser);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return {
+    context,
+    page,
+    problems,
+    async close() {
+      if (problems.length > 0) process.stderr.write(`page problems:\n${problems.join('\n')}\n`);
+      await context.close();
+    },
+  };
+}
+
+// Through the sign-in page with the development server's address, then the
+// project's first table and view.
+export async function openSheet(page: Page, journey: Journey, project = 'Demo'): Promise<void> {
+  await page.goto(journey.web.url);
+  await page.getByText('SIGN IN').first().waitFor();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByLabel('API Endpoint', { exact: true }).fill(journey.server.url);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByText(project, { exact: true }).first().click();
+  await gridHeader(page).waitFor();
+}
+
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Picks a table and one of its views on the sheet selector page and waits
+// until the sheet's toolbar names them.
+export async function openView(page: Page, table: string, view: string): Promise<void> {
+  await page.getByRole('button', { name: 'Tables and views', exact: true }).click();
+  await page.getByRole('tab', { name: table, exact: true }).click();
+  // A view's entry: its title over its type.
+  const entry = new RegExp(`^${literal(view)}\\s*type: \\w+$`);
+  // The innermost match: a page with one view matches as a whole too.
+  await page.locator('div').filter({ hasText: entry }).last().click();
+  // Between them the view icon's glyph.
+  const title = new RegExp(`^${literal(table)} /\\s*\\S?\\s*${literal(view)}$`);
+  await page.getByTestId('toolbar-title').filter({ hasText: title }).waitFor();
+}
+
+export function gridHeader(page: Page): Locator {
+  return page.getByTestId('grid-header');
+}
+
+// The titles of the grid's columns, left to right (fillers have none).
+export async function gridColumns(page: Page): Promise<string[]> {
+  return gridHeader(page).evaluate((header) =>
+    Array.from(header.children)
+      .map((cell) => (cell as HTMLElement).innerText.split('\n')[0]!.trim())
+      .filter((title) => title !== ''),
+  );
+}
+
+// Waits until the grid shows exactly these columns first, in this order.
+export async function waitForGridColumns(page: Page, leading: readonly string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let seen: string[] = [];
+  while (Date.now() < deadline) {
+    seen = await gridColumns(page).catch(() => []);
+    if (leading.every((title, i) => seen[i] === title)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(
+    `grid columns: expected to start with ${leading.join(', ')}; saw ${seen.join(', ')}`,
+  );
+}
+
+// The text of the first cell of the first row.
+export async function firstCell(page: Page): Promise<string> {
+  return page
+    .getByTestId('grid-row')
+    .first()
+    .evaluate((row) => (row.children[0] as HTMLElement | undefined)?.innerText.trim() ?? '');
+}
+
+export async function waitForFirstCell(page: Page, text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let seen = '';
+  while (Date.now() < deadline) {
+    seen = await firstCell(page).catch(() => '');
+    if (seen === text) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`first cell: expected ${text}, saw ${seen}`);
+}
+
+// Opens one of the dialogs from the function toolbar (the tune button shows it).
+export async function openFunction(page: Page, label: 'Fields' | 'Sort'): Promise<Locator> {
+  const toolbar = page.getByTestId('function-toolbar');
+  if (!(await toolbar.isVisible())) await page.getByTestId('toolbar-tune').click();
+  await toolbar.getByText(label, { exact: true }).click();
+  const dialog = page.getByTestId(label === 'Fields' ? 'fields-dialog' : 'sort-dialog');
+  await dialog.getByText(label, { exact: true }).first().waitFor();
+  return dialog;
+}
+
+// Closes a dialog as a user does: a tap outside it.
+export async function tapOutside(page: Page): Promise<void> {
+  await page.mouse.click(8, 8);
+}
+
+// The server's side, read with a session of its own.
+export class ServerView {
+  private constructor(private readonly client: Api) {}
+
+  static async signIn(server: Running): Promise<ServerView> {
+    const client = new Api();
+    client.init(server.url);
+    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
+    return new ServerView(client);
+  }
+
+  async table(project: string, title: string): Promise<VxTable> {
+    const found = (await this.client.projectList()).list.find((p) => p.title === project);
+    if (found === undefined) throw new Error(`no project ${project}`);
+    const slim = (await this.client.dbTableList(found.id)).list.find((t) => t.title === title);
+    if (slim === undefined) throw new Error(`no table ${title}`);
+    return this.client.dbTableRead(slim.id);
+  }
+
+  async view(table: VxTable, title: string): Promise<VxView> {
+    const view = (await this.client.dbViewList(table.id)).list.find((v) => v.title === title);
+    if (view === undefined) throw new Error(`no view ${title}`);
+    return view;
+  }
+
+  // The view's column settings by column title.
+  async viewColumns(table: VxTable, view: VxView): Promise<Map<string, VxViewColumn>> {
+    const settings = await this.client.dbViewColumnList(view.id);
+    const title = (id: string) => table.columns.find((c) => c.id === id)?.title ?? id;
+    return new Map(settings.map((vc) => [title(vc.fkColumnId), vc]));
+  }
+
+  async sorts(view: VxView): Promise<readonly VxSort[]> {
+    return (await this.client.dbTableSortList(view.id)).list;
+  }
+}
+
+// Polls the server until `check` holds (the page's writes are not awaited by
+// anything the page shows first).
+export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean) {
+  const deadline = Date.now() + 10_000;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) throw new Error(`never held; last: ${String(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}

@@ -1,0 +1,135 @@
+// The row editor page: a row opened from its cell's sheet, a new row created
+// once with every field given, and a row deleted after "OK".
+
+import { screenshot } from './harness';
+import {
+  cell,
+  type CellsPhone,
+  creates,
+  editorField,
+  type Journey,
+  notice,
+  openCellsPhone,
+  openContacts,
+  ServerRows,
+  startJourney,
+  storedRow,
+  tapCell,
+  updates,
+} from './cells_support';
+
+let journey: Journey;
+let phone: CellsPhone;
+let rows: ServerRows;
+
+beforeAll(async () => {
+  journey = await startJourney({ rows: 50 });
+  rows = await ServerRows.open(journey.server);
+});
+afterAll(async () => {
+  await journey?.stop();
+});
+beforeEach(async () => {
+  phone = await openCellsPhone(journey);
+  await openContacts(phone.page, journey);
+});
+afterEach(async () => {
+  if (phone.problems.length > 0)
+    process.stderr.write(`page problems:\n${phone.problems.join('\n')}\n`);
+  await phone.context.close();
+});
+
+test('"Expand record" opens the row as a form, which edits it', async () => {
+  const { page } = phone;
+  await tapCell(page, 1, 'Name');
+  await page.getByText('Expand record', { exact: true }).click();
+  await page.getByText('Contacts - 1', { exact: true }).waitFor();
+  await expect(editorField(page, 'Name').inputValue()).resolves.toBe('Zoë Café');
+  await page.getByText('Name (required)', { exact: true }).waitFor();
+  await screenshot(page, 'roweditor-existing');
+
+  const notes = editorField(page, 'Notes');
+  await notes.fill('Changed in the form');
+  await notice(page, 'Updated.').waitFor();
+  expect(updates(phone).map((w) => w.body)).toEqual([{ Notes: 'Changed in the form' }]);
+  expect((await rows.row(1))?.Notes).toBe('Changed in the form');
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await cell(page, 1, 'Name').waitFor();
+});
+
+test('a new row is created once, with every field given, when its required field is filled', async () => {
+  const { page } = phone;
+  const before = (await rows.all()).length;
+  await page.getByRole('button', { name: 'New row' }).click();
+  await page.getByText('Contacts - ', { exact: true }).waitFor();
+  await expect(page.getByRole('button', { name: 'Delete' }).count()).resolves.toBe(0);
+
+  await editorField(page, 'Notes').fill('Met at the fair');
+  await editorField(page, 'Age').fill('29');
+  await page.getByTestId('chip-Skills-Code').click();
+  await page.waitForTimeout(800);
+  expect(creates(phone)).toEqual([]);
+  await screenshot(page, 'roweditor-new-before-name');
+
+  await editorField(page, 'Name').fill('New Person');
+  await notice(page, 'Saved').waitFor();
+  await page.getByText(/^Contacts - \d+$/).waitFor();
+  const title = await page.getByText(/^Contacts - \d+$/).innerText();
+  const id = Number(title.replace('Contacts - ', ''));
+  await page.getByRole('button', { name: 'Delete' }).waitFor();
+  await screenshot(page, 'roweditor-new-saved');
+
+  expect(creates(phone)).toHaveLength(1);
+  expect(creates(phone)[0]!.body).toEqual({
+    Notes: 'Met at the fair',
+    Age: '29',
+    Skills: 'Code',
+    Name: 'New Person',
+  });
+  const row = await storedRow(rows, id, (r) => r !== undefined);
+  expect(row).toMatchObject({ Name: 'New Person', Notes: 'Met at the fair', Age: 29 });
+  expect(row?.Skills).toBe('Code');
+  expect((await rows.all()).length).toBe(before + 1);
+
+  // From now on the page edits the row it made.
+  await editorField(page, 'Email').fill('new@example.com');
+  await notice(page, 'Updated.').waitFor();
+  expect(creates(phone)).toHaveLength(1);
+  expect((await rows.row(id))?.Email).toBe('new@example.com');
+});
+
+test('linking before the row exists asks for the other fields first', async () => {
+  const { page } = phone;
+  await page.getByRole('button', { name: 'New row' }).click();
+  await page.getByRole('button', { name: 'Link Tasks' }).click();
+  await page.getByText('Record Link Error', { exact: true }).waitFor();
+  await page
+    .getByText('Please enter other fields to save the record before linking.', { exact: true })
+    .waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, 'roweditor-link-error');
+});
+
+test('a row is deleted after "OK", and kept after "Cancel"', async () => {
+  const { page } = phone;
+  const doomed = 12;
+  await tapCell(page, doomed, 'Name');
+  await page.getByText('Expand record', { exact: true }).click();
+  await page.getByText(`Contacts - ${doomed}`, { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('Are you sure want to delete this record?', { exact: true }).waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, 'roweditor-delete-dialog');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(phone.writes.filter((w) => w.method === 'DELETE')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await cell(page, 1, 'Name').waitFor();
+  await expect(cell(page, doomed, 'Name').count()).resolves.toBe(0);
+  expect(phone.writes.filter((w) => w.method === 'DELETE')).toHaveLength(1);
+  expect(await rows.row(doomed)).toBeUndefined();
+});

@@ -1,0 +1,214 @@
+// Pieces of the sheet journeys: a signed-in phone on the development server,
+// the row-list requests the page sends, scrolling the grid, and the server's
+// own view of the rows.
+
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+
+import { Api } from '../src/tabulon_sdk/client';
+import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
+import {
+  PHONE,
+  launchBrowser,
+  phoneContext,
+  type Running,
+  serveWebBuild,
+  startDevServer,
+  type DevServerOptions,
+} from './harness';
+
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_PASSWORD = 'demo1234';
+
+export interface Journey {
+  readonly web: Running;
+  readonly server: Running;
+  readonly browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startJourney(options: DevServerOptions = {}): Promise<Journey> {
+  const [web, server, browser] = await Promise.all([
+    serveWebBuild(),
+    startDevServer(options),
+    launchBrowser(),
+  ]);
+  return {
+    web,
+    server,
+    browser,
+    async stop() {
+      await browser.close();
+      await Promise.all([web.stop(), server.stop()]);
+    },
+  };
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  // Every row-list request the page has sent, oldest first.
+  readonly rowLists: URL[];
+  // Errors the page threw or logged, for the journey to show when it fails.
+  readonly problems: string[];
+}
+
+// A row list is a GET of a view's rows: /api/v1/db/data/<org>/<project>/<table>/views/<view>.
+export function isRowList(request: Request): boolean {
+  if (request.method() !== 'GET') return false;
+  const path = new URL(request.url()).pathname;
+  return /^\/api\/v1\/db\/data\/[^/]+\/[^/]+\/[^/]+\/views\/[^/]+$/.test(path);
+}
+
+export async function openPhone(journey: Journey): Promise<Phone> {
+  const context = await phoneContext(journey.browser);
+  const page = await context.newPage();
+  const rowLists: URL[] = [];
+  const problems: string[] = [];
+  page.on('request', (request) => {
+    if (isRowList(request)) rowLists.push(new URL(request.url()));
+  });
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return { context, page, rowLists, problems };
+}
+
+// A text field found by the label it shows: a tap on the label lands on
+// the field under it.
+async function fillField(page: Page, label: string, value: string): Promise<void> {
+  const box = await page.getByText(label, { exact: true }).first().boundingBox();
+  if (box === null) throw new Error(`no field labelled ${label}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('input:focus').fill(value);
+}
+
+// Through the sign-in page, with the development server's address.
+export async function signIn(page: Page, web: Running, server: Running): Promise<void> {
+  await page.goto(web.url);
+  await page.getByText('SIGN IN').first().waitFor();
+  await fillField(page, 'Email', DEMO_EMAIL);
+  await fillField(page, 'Password', DEMO_PASSWORD);
+  await fillField(page, 'API Endpoint', server.url);
+  await page.getByText('SIGN IN', { exact: true }).last().click();
+  await page.getByText('Projects', { exact: true }).first().waitFor();
+}
+
+export async function openProject(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().click();
+}
+
+// The grid's vertical scroller: the element that scrolls under the header.
+export function rowScroller(page: Page): Locator {
+  return page.getByTestId('grid-rows');
+}
+
+export function overlay(page: Page): Locator {
+  return page.getByTestId('loading-overlay');
+}
+
+// Wheels the rows to their end, as a finger or a mouse would, and lets the
+// scroll come to rest.
+export async function wheelToBottom(page: Page): Promise<void> {
+  const box = await rowScroller(page).boundingBox();
+  if (box === null) throw new Error('the grid is not on screen');
+  // The rows are wider than the screen: aim at the part on screen.
+  await page.mouse.move(PHONE.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    const left = await rowScroller(page).evaluate(
+      (el) => el.scrollHeight - el.clientHeight - el.scrollTop,
+    );
+    if (left < 1) break;
+    await page.mouse.wheel(0, Math.max(left, 200));
+    await page.waitForTimeout(50);
+  }
+}
+
+// Wheels the columns sideways to their right end and lets the scroll rest.
+export async function wheelToRightEdge(page: Page): Promise<void> {
+  const grid = page.getByTestId('grid').first();
+  const box = await rowScroller(page).boundingBox();
+  if (box === null) throw new Error('the grid is not on screen');
+  await page.mouse.move(PHONE.width / 2, box.y + Math.min(box.height, PHONE.height - box.y) / 2);
+  for (let i = 0; i < 40; i++) {
+    const left = await grid.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft);
+    if (left < 1) break;
+    await page.mouse.wheel(Math.max(left, 200), 0);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
+}
+
+// Waits for the loading overlay to come and go (a page load and its settling).
+export async function pageLoadSettled(page: Page): Promise<void> {
+  await overlay(page).waitFor({ state: 'visible', timeout: 10_000 });
+  await overlay(page).waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+// Texts of the rows' cells currently drawn, top to bottom, as lines.
+export async function drawnRows(page: Page): Promise<string[][]> {
+  return rowScroller(page).evaluate((scroller) => {
+    const rows = Array.from(scroller.querySelectorAll('[data-testid="grid-row"]'));
+    return rows
+      .map((row) => ({ top: row.getBoundingClientRect().top, row }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ row }) =>
+        Array.from(row.children).map((cell) => (cell as HTMLElement).innerText.trim()),
+      );
+  });
+}
+
+// The server's side: rows read with their own session, not the page's.
+export class ServerView {
+  private constructor(private readonly client: Api) {}
+
+  static async signIn(server: Running): Promise<ServerView> {
+    const client = new Api();
+    client.init(server.url);
+    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
+    return new ServerView(client);
+  }
+
+  async table(project: string, title: string): Promise<VxTable> {
+    const found = (await this.client.projectList()).list.find((p) => p.title === project);
+    if (found === undefined) throw new Error(`no project ${project}`);
+    const slim = (await this.client.dbTableList(found.id)).list.find((t) => t.title === title);
+    if (slim === undefined) throw new Error(`no table ${title}`);
+    return this.client.dbTableRead(slim.id);
+  }
+
+  async view(table: VxTable, title: string): Promise<VxView> {
+    const view = (await this.client.dbViewList(table.id)).list.find((v) => v.title === title);
+    if (view === undefined) throw new Error(`no view ${title}`);
+    return view;
+  }
+
+  // Every row of the view in its order, page by page.
+  async rows(view: VxView): Promise<{ total: number; rows: Row[] }> {
+    const rows: Row[] = [];
+    let total = 0;
+    for (let offset = 0; ; offset += 100) {
+      const page = await this.client.dbViewRowList(view, undefined, { offset, limit: 100 });
+      total = page.pageInfo?.totalRows ?? 0;
+      rows.push(...page.list);
+      if (page.list.length === 0 || rows.length >= total) break;
+    }
+    return { total, rows };
+  }
+}
+
+// Asks again until `read` gives what `accept` takes, or fails with the last
+// answer after `timeoutMs`.
+export async function poll<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

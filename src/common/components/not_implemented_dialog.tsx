@@ -1,0 +1,24 @@
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+export const NOT_IMPLEMENTED_TITLE = 'Not implemented';
+
+// The placeholder that features without a server operation open. A tap
+// outside or the back action closes it.
+export function NotImplementedDialog({
+  visible,
+  onDismiss,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} testID="not-implemented-dialog">
+        <Dialog.Title>{NOT_IMPLEMENTED_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text>...</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,135 @@
+// Turns a scroll that ends at the very bottom into one callback. The child
+// hands the detector's handlers to each of its scrollables, saying which way
+// that one scrolls; only a vertical one that comes to rest with nothing left
+// below its visible part calls `onEnd`. The events go no further: the
+// detector consumes them.
+
+import { type ReactNode, useEffect, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+export type ScrollAxis = 'vertical' | 'horizontal';
+
+export interface ScrollMetrics {
+  readonly contentOffset: { readonly x: number; readonly y: number };
+  readonly contentSize: { readonly width: number; readonly height: number };
+  readonly layoutMeasurement: { readonly width: number; readonly height: number };
+}
+
+// How far the content reaches beyond the visible part along `axis`.
+export function extentAfter(axis: ScrollAxis, metrics: ScrollMetrics): number {
+  const { contentOffset, contentSize, layoutMeasurement } = metrics;
+  return axis === 'vertical'
+    ? contentSize.height - layoutMeasurement.height - contentOffset.y
+    : contentSize.width - layoutMeasurement.width - contentOffset.x;
+}
+
+// Browsers at a fractional device pixel ratio stop short of the end by less
+// than a pixel; that is still the end, not a threshold before it.
+const AT_END = 1;
+
+export function isVerticalEnd(axis: ScrollAxis, metrics: ScrollMetrics): boolean {
+  return axis === 'vertical' && extentAfter(axis, metrics) < AT_END;
+}
+
+// A scroll has ended when no scroll event came for this long and no finger
+// holds the content. The web reports no drag or momentum ends, so rest is
+// how every platform is told alike.
+export const SCROLL_REST_MS = 150;
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+export interface ScrollEndHandlers {
+  readonly scrollEventThrottle: number;
+  onScroll(event: ScrollEvent): void;
+  onScrollBeginDrag(event: ScrollEvent): void;
+  onScrollEndDrag(event: ScrollEvent): void;
+  onMomentumScrollEnd(event: ScrollEvent): void;
+}
+
+interface Tracker {
+  metrics: ScrollMetrics | null;
+  dragging: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+function metricsOf(event: ScrollEvent): ScrollMetrics {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  // Read now: the web's event reads the live element behind these getters.
+  return {
+    contentOffset: { x: contentOffset.x, y: contentOffset.y },
+    contentSize: { width: contentSize.width, height: contentSize.height },
+    layoutMeasurement: { width: layoutMeasurement.width, height: layoutMeasurement.height },
+  };
+}
+
+// The state of the scrollables of one detector, outside React: handlers
+// stay the same for the detector's life, so lists are not drawn again.
+class ScrollEnds {
+  private onEnd: (() => void) | undefined;
+  private readonly trackers = new Map<ScrollAxis, Tracker>();
+  private readonly handlers = new Map<ScrollAxis, ScrollEndHandlers>();
+
+  readonly listen = (axis: ScrollAxis): ScrollEndHandlers => {
+    const known = this.handlers.get(axis);
+    if (known !== undefined) return known;
+    const t: Tracker = { metrics: null, dragging: false, timer: null };
+    this.trackers.set(axis, t);
+    const ended = () => {
+      t.timer = null;
+      if (t.dragging || t.metrics === null) return;
+      if (isVerticalEnd(axis, t.metrics)) this.onEnd?.();
+    };
+    const restart = () => {
+      if (t.timer !== null) clearTimeout(t.timer);
+      t.timer = setTimeout(ended, SCROLL_REST_MS);
+    };
+    const seen = (event: ScrollEvent) => {
+      event.stopPropagation?.();
+      t.metrics = metricsOf(event);
+    };
+    const handlers: ScrollEndHandlers = {
+      scrollEventThrottle: 16,
+      onScroll: (event) => {
+        seen(event);
+        restart();
+      },
+      onScrollBeginDrag: (event) => {
+        seen(event);
+        t.dragging = true;
+      },
+      onScrollEndDrag: (event) => {
+        seen(event);
+        t.dragging = false;
+        restart();
+      },
+      onMomentumScrollEnd: (event) => {
+        seen(event);
+        restart();
+      },
+    };
+    this.handlers.set(axis, handlers);
+    return handlers;
+  };
+
+  // Set after each render, so that a scroll always reaches the latest one.
+  setOnEnd(onEnd: (() => void) | undefined): void {
+    this.onEnd = onEnd;
+  }
+
+  dispose(): void {
+    for (const t of this.trackers.values()) if (t.timer !== null) clearTimeout(t.timer);
+  }
+}
+
+export function ScrollDetector({
+  onEnd,
+  children,
+}: {
+  onEnd?: () => void;
+  children: (listen: (axis: ScrollAxis) => ScrollEndHandlers) => ReactNode;
+}) {
+  const [ends] = useState(() => new ScrollEnds());
+  useEffect(() => ends.setOnEnd(onEnd), [ends, onEnd]);
+  useEffect(() => () => ends.dispose(), [ends]);
+  return <>{children(ends.listen)}</>;
+}

@@ -1,0 +1,56 @@
+import { type ReactNode, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
+
+// A dialog that asks for one line of text. The actions may be given as a
+// function of the text typed so far, for a caller that needs it.
+export function SingleValueDialog({
+  visible,
+  onDismiss,
+  title,
+  fieldLabel,
+  actions,
+  testID,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  title: string;
+  fieldLabel: string;
+  actions: ReactNode | ((text: string) => ReactNode);
+  testID?: string;
+}) {
+  const [text, setText] = useState('');
+  const [shown, setShown] = useState(visible);
+
+  // Every opening is a new dialog, with an empty field.
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setText('');
+  }
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} testID={testID}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            label={fieldLabel}
+            accessibilityLabel={fieldLabel}
+            value={text}
+            onChangeText={setText}
+            autoCorrect
+            spellCheck
+            autoFocus
+            returnKeyType="done"
+            style={styles.field}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>{typeof actions === 'function' ? actions(text) : actions}</Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'transparent' },
+});

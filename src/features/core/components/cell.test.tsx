@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Api } from '../../../tabulon_sdk/client';
+import { VexoDateTime } from '../../../tabulon_sdk/datetime';
+import type { Row } from '../../../tabulon_sdk/models';
+import {
+  type DevServer,
+  HoldingProxy,
+  signedInApi,
+  startDevServer,
+} from '../providers/test_support';
+import { Cell } from './cell';
+import {
+  column,
+  dismissSheets,
+  pause,
+  renderWith,
+  type Selected,
+  selectTable,
+  withLoopbackFetch,
+  recordNotices,
+  recordNavigation,
+} from './cell_test_support';
+
+jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('./cell_test_support').mockIconModule(),
+);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The pickers' own copy of this package ships as ES modules, which Jest does
+// not transform here; the app's copy reads colours the same way.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+
+withLoopbackFetch();
+const notices = recordNotices();
+const pushed = recordNavigation();
+
+let server: DevServer;
+let proxy: HoldingProxy;
+let client: Api;
+let contacts: Selected;
+
+beforeAll(async () => {
+  server = await startDevServer(10);
+  proxy = await HoldingProxy.start(server.address);
+  client = await signedInApi(proxy.address);
+});
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
+beforeEach(async () => {
+  contacts = await selectTable(client, 'Contacts');
+});
+
+// Cells as the grid draws them, over the loaded rows.
+function renderCells(cells: readonly (readonly [string, number])[], selected: Selected = contacts) {
+  const { store, table, view } = selected;
+  return renderWith(
+    store,
+    <>
+      {cells.map(([title, id]) => (
+        <Cell
+          key={`${id}-${title}`}
+          column={column(table, title)}
+          row={selected.loaded(id) as Row}
+          view={view}
+          table={table}
+          rowIndex={id - 1}
+        />
+      ))}
+    </>,
+  );
+}
+
+const renderCell = (title: string, id = 1, selected: Selected = contacts) =>
+  renderCells([[title, id]], selected);
+
+// The open time picker, as the package draws it.
+const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
+
+const updates = () => proxy.count('PATCH', '/api/v1/db/data/');
+
+describe('renderers', () => {
+  test.each([
+    ['Name', 'Zoë Café'],
+    ['Age', '34'],
+    ['Balance', '1250.75'],
+    ['Email', 'zoe@example.com'],
+    ['Birthday', '1990-04-12'],
+    ['Wake Up', '06:45'],
+    ['Last Call', VexoDateTime.fromString('2026-01-02 14:30:00+00:00').toString()],
+    ['Teams', '2 Teams'],
+    ['Tasks', 'Call back, Plan Ærø trip'],
+    ['Status', 'Active'],
+  ])('%s draws %p', (title, text) => {
+    renderCell(title);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a multi-select draws one chip per item, in the order of the text', () => {
+    renderCell('Skills');
+    expect(
+      screen.getAllByTestId('option-chip').map((chip) => chip.props.children.props.children),
+    ).toEqual(['Design', 'Writing']);
+  });
+
+  test('absent values draw nothing', () => {
+    renderCells([
+      ['Last Call', 3],
+      ['Skills', 9],
+      ['Website', 3],
+      ['Status', 12],
+    ]);
+    expect(screen.queryAllByTestId('option-chip')).toHaveLength(1);
+    for (const id of ['3-Last Call', '9-Skills', '3-Website']) {
+      expect(screen.getByTestId(`cell-${id}`)).toHaveTextContent('');
+    }
+  });
+
+  test('a belongs-to cell shows the parent by its display value', async () => {
+    const tasks = await selectTable(client, 'Tasks');
+    renderCell('Assigned To', 1, tasks);
+    expect(screen.getByText('Zoë Café')).toBeTruthy();
+  });
+
+  test('a checkbox sent as 1 is drawn ticked, one sent as 0 not', () => {
+    renderCells([
+      ['Active', 1],
+      ['Active', 3],
+    ]);
+    const checked = (id: number) =>
+      screen.getByTestId(`cell-${id}-Active`).findByProps({ role: 'checkbox' }).props[
+        'aria-checked'
+      ];
+    expect(checked(1)).toBe(true);
+    expect(checked(3)).toBe(false);
+  });
+});
+
+describe('taps', () => {
+  test('a ticked box sent as 1 is cleared, and an unticked one ticked, with their notices', async () => {
+    renderCell('Active', 1);
+    fireEvent.press(screen.getByTestId('cell-1-Active'));
+    await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Unchecked']));
+    expect((await contacts.stored(1)).Active).toBe(0);
+
+    renderCell('Active', 1);
+    fireEvent.press(screen.getAllByTestId('cell-1-Active').at(-1)!);
+    await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Unchecked', 'Checked']));
+    expect((await contacts.stored(1)).Active).toBe(1);
+  });
+
+  test('a time cell opens the 24-hour picker at its value; cancelling sends nothing', async () => {
+    renderCell('Wake Up', 2);
+    fireEvent.press(screen.getByTestId('cell-2-Wake Up'));
+    expect(timePicker().props).toMatchObject({ hours: 5, minutes: 30, use24HourClock: true });
+
+    const before = updates();
+    fireEvent.press(screen.getByText('Cancel'));
+    await pause(100);
+    expect(updates()).toBe(before);
+    expect(screen.UNSAFE_queryAllByProps({ use24HourClock: true })).toEqual([]);
+  });
+
+  test('a picked time is stored as hour and minute, with "Updated"', async () => {
+    renderCell('Wake Up', 2);
+    fireEvent.press(screen.getByTestId('cell-2-Wake Up'));
+    act(() => timePicker().props.onConfirm({ hours: 17, minutes: 5 }));
+    await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Updated']));
+    expect((await contacts.stored(2))['Wake Up']).toMatch(/^17:05/);
+  });
+
+  test('a text cell opens its editor in a sheet; "Expand record" opens the row', async () => {
+    renderCell('Email', 1);
+    fireEvent.press(screen.getByTestId('cell-1-Email'));
+    expect(screen.getByText('Expand record')).toBeTruthy();
+    expect(screen.getByTestId('editor-Email').props.value).toBe('zoe@example.com');
+    fireEvent.press(screen.getByText('Expand record'));
+    // The row editor opens once the sheet has gone.
+    expect(pushed).toEqual([]);
+    act(() => dismissSheets());
+    await waitFor(() => expect(pushed).toEqual(['/row?id=1']));
+  });
+
+  test('closing the sheet sends a pending edit at once, once', async () => {
+    renderCell('Email', 4);
+    fireEvent.press(screen.getByTestId('cell-4-Email'));
+    const before = updates();
+    fireEvent.changeText(screen.getByTestId('editor-Email'), 'sara@example.net');
+    act(() => dismissSheets());
+    await waitFor(() => expect(updates()).toBe(before + 1));
+    expect(screen.queryByTestId('editor-Email')).toBeNull();
+    await pause(700);
+    expect(updates()).toBe(before + 1);
+    expect((await contacts.stored(4)).Email).toBe('sara@example.net');
+  });
+
+  test('a belongs-to cell opens the link record page; a has-many one the linked rows', async () => {
+    const tasks = await selectTable(client, 'Tasks');
+    const assigned = column(tasks.table, 'Assigned To');
+    renderCell('Assigned To', 1, tasks);
+    fireEvent.press(screen.getByTestId('cell-1-Assigned To'));
+    await waitFor(() => expect(pushed).toEqual([`/sheet/link_record/${assigned.id}/1`]));
+
+    renderCell('Tasks', 1);
+    fireEvent.press(screen.getByTestId('cell-1-Tasks'));
+    expect(screen.getByText('Call back')).toBeTruthy();
+    expect(screen.getByText('PrimaryKey: 7')).toBeTruthy();
+    expect(screen.getByText('Link record')).toBeTruthy();
+  });
+});

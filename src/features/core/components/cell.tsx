@@ -1,0 +1,187 @@
+// One data cell of the grid: the column's renderer over the row's value, and
+// what a tap does, by the column's UI type. Changes go straight to the
+// server through the view's rows; nothing is kept here between a tap and
+// the answer.
+
+import { useStore } from 'jotai/react';
+import { memo, type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { AppStore } from '../../../common/app_store';
+import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
+import { DateTimeType } from '../../../tabulon_sdk/types';
+import {
+  cellKindOf,
+  type CellRenderer,
+  initialDateTime,
+  initialTime,
+  isChecked,
+  linksCountText,
+  multiSelectItems,
+  pickedDateTimeValue,
+  pickedDateValue,
+  pickedTimeValue,
+  textOf,
+} from '../providers/cell_values';
+import { tablesProvider } from '../providers/selection';
+import { updateCell } from './cells/cell_update';
+import { linkRecord } from './cells/cell_routes';
+import { LinkedRowsSheet } from './cells/linked_rows_sheet';
+import * as cells from './cells/index';
+import { ModalEditorSheet } from './cells/modal_editor_sheet';
+import {
+  pickDate,
+  pickDateTime,
+  type PickerContext,
+  pickTime,
+  usePickers,
+} from './editors/pickers';
+
+export interface CellProps {
+  readonly column: VxTableColumn;
+  readonly row: Row;
+  readonly view: VxView;
+  readonly table: VxTable;
+  readonly rowIndex?: number;
+}
+
+export function _buildChild(
+  renderer: CellRenderer,
+  column: VxTableColumn,
+  value: unknown,
+): ReactNode {
+  switch (renderer) {
+    case 'linksCount':
+      return <cells.SimpleText value={linksCountText(value, column)} />;
+    case 'link':
+      return <cells.LinkToAnotherRecord value={value} column={column} />;
+    case 'checkBox':
+      return <cells.CheckBox value={isChecked(value)} />;
+    case 'multiSelect':
+      return <cells.MultiSelect value={multiSelectItems(value)} column={column} />;
+    case 'singleSelect':
+      return <cells.SingleSelect value={value === null ? null : textOf(value)} column={column} />;
+    case 'datetime':
+      return <cells.Datetime value={textOf(value)} type={DateTimeType.fromUITypes(column.uidt)} />;
+    case 'number':
+      return <cells.Number value={value} />;
+    case 'simpleText':
+      return <cells.SimpleText value={value} />;
+  }
+}
+
+type OpenSheet = 'editor' | 'children' | null;
+
+interface TapContext {
+  readonly store: AppStore;
+  readonly pickers: PickerContext;
+  readonly view: VxView;
+  readonly column: VxTableColumn;
+  readonly rowId: string | null;
+  readonly value: unknown;
+  readonly openSheet: (sheet: OpenSheet) => void;
+}
+
+// The action a tap starts; it reads the cell's value as it was drawn.
+export function _onTap(tap: TapContext): () => void {
+  const { store, pickers, view, column, rowId, value, openSheet } = tap;
+  const updateWrapper = (next: unknown) =>
+    updateCell(store, rowId, column.title, next, view, 'Updated');
+  switch (cellKindOf(column.uidt).tap) {
+    case 'toggle':
+      return _checkboxOnTap(tap);
+    case 'picker': {
+      const type = DateTimeType.fromUITypes(column.uidt);
+      if (type === DateTimeType.time) {
+        return () =>
+          pickTime(pickers, initialTime(value), (t) => updateWrapper(pickedTimeValue(t)));
+      }
+      if (type === DateTimeType.date) {
+        return () =>
+          pickDate(pickers, initialDateTime(value, type), (d) => updateWrapper(pickedDateValue(d)));
+      }
+      return () =>
+        pickDateTime(pickers, initialDateTime(value, type), (d) =>
+          updateWrapper(pickedDateTimeValue(d)),
+        );
+    }
+    case 'linkedRecords':
+      return VxTableColumnEx.isBelongsTo(column)
+        ? () => linkRecord(column, rowId)
+        : () => openSheet('children');
+    case 'modalEditor':
+      return () => openSheet('editor');
+  }
+}
+
+// What is shown checked becomes unchecked, and anything else checked.
+export function _checkboxOnTap({ store, view, column, rowId, value }: TapContext): () => void {
+  return () => {
+    const next = !isChecked(value);
+    updateCell(store, rowId, column.title, next, view, next ? 'Checked' : 'Unchecked');
+  };
+}
+
+export const Cell = memo(function Cell({ column, row, view, table }: CellProps) {
+  const store = useStore();
+  const pickers = usePickers();
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const rowId = VxTableEx.getPkFromRow(table, row);
+  const value = row[column.title] ?? null;
+  const kind = cellKindOf(column.uidt);
+  const onTap = _onTap({
+    store,
+    pickers: pickers.context,
+    view,
+    column,
+    rowId,
+    value,
+    openSheet: setSheet,
+  });
+  const closeSheet = () => setSheet(null);
+
+  return (
+    <>
+      <Pressable
+        testID={`cell-${rowId ?? ''}-${column.title}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${column.title}: ${textOf(value)}`}
+        style={[styles.cell, kind.renderer === 'number' ? styles.end : null]}
+        onPress={onTap}
+      >
+        {_buildChild(kind.renderer, column, value)}
+      </Pressable>
+      {sheet === 'editor' ? (
+        <ModalEditorSheet column={column} rowId={rowId} value={value} onClosed={closeSheet} />
+      ) : null}
+      {sheet === 'children' ? (
+        <LinkedRowsSheet
+          column={column}
+          rowId={rowId}
+          relation={relationOf(store, column)}
+          value={value}
+          onClosed={closeSheet}
+        />
+      ) : null}
+      {pickers.element}
+    </>
+  );
+});
+
+function relationOf(store: AppStore, column: VxTableColumn): VxTable | null {
+  const tables = store.get(tablesProvider);
+  if (tables === null) return null;
+  return VxtablesEx.getRelation(tables, column.colOptions?.fkRelatedModelId ?? '');
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
+  end: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,107 @@
+// Support for the cell, editor and row editor component tests: the
+// development server's demo table selected in a fresh store, the rows as the
+// server holds them, a navigator that records where it was sent, and the
+// pieces of the sheet and picker packages found in a rendered tree.
+
+import { act, screen } from '@testing-library/react-native';
+
+import type { AppStore } from '../../../common/app_store';
+import { routerProvider } from '../../../routes';
+import type { Api } from '../../../tabulon_sdk/client';
+import { type Row, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
+import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
+import { dataRowsProvider } from '../providers/data_rows';
+import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
+import { getRelations } from '../providers/selection_cascade';
+import { storeWith, waitFor } from '../providers/test_support';
+
+import { useLoopbackFetch, useNotices } from './views/grid_test_support';
+
+export { renderWith } from './views/grid_test_support';
+
+// Set up per test file (Jest hooks, not React ones).
+export const withLoopbackFetch: () => void = useLoopbackFetch;
+export const recordNotices = useNotices;
+
+export interface Selected {
+  readonly store: AppStore;
+  readonly table: VxTable;
+  readonly view: VxView;
+  // The row as the server holds it now.
+  stored(id: number): Promise<Row>;
+  // The row as the loaded rows hold it now.
+  loaded(id: number): Row;
+}
+
+// A store with the table selected and its first page of rows loaded.
+export async function selectTable(client: Api, tableTitle: string): Promise<Selected> {
+  const store = storeWith(client);
+  const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
+  const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === tableTitle)!;
+  const table = await client.dbTableRead(slim.id);
+  const view = (await client.dbViewList(table.id)).list[0];
+  store.set(tableProvider, table);
+  store.set(viewProvider, view);
+  store.set(
+    tablesProvider,
+    new VxTables({ table, relationMap: await getRelations(table, client) }),
+  );
+  store.sub(dataRowsProvider(view), () => undefined);
+  await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data' && s.value !== null);
+  return {
+    store,
+    table,
+    view,
+    async stored(id) {
+      const rows = await client.dbViewRowList(view, new Where('Id', QueryOperator.eq, String(id)));
+      return rows.list[0];
+    },
+    loaded(id) {
+      const rows = store.get(dataRowsProvider(view)).value?.list ?? [];
+      return rows.find((row) => row.Id === id)!;
+    },
+  };
+}
+
+export function column(table: VxTable, title: string) {
+  return table.columns.find((c) => c.title === title)!;
+}
+
+// Navigation goes nowhere; the locations asked for are kept.
+export function recordNavigation(): string[] {
+  const pushed: string[] = [];
+  beforeEach(() => {
+    pushed.length = 0;
+    routerProvider.admissions.length = 0;
+    routerProvider.gate = async () => null;
+    routerProvider.navigator = {
+      push: (location) => pushed.push(location),
+      resetTo: (location) => pushed.push(`reset ${location}`),
+    };
+  });
+  return pushed;
+}
+
+// Lets debounce timers, answers and what they change on screen run.
+export const pause = (ms: number): Promise<void> =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+// The sheet package's stand-in draws its content at once and never closes by
+// itself: a test closes a sheet the way a swipe would end, through onDismiss.
+export function dismissSheets(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { BottomSheetModal } = require('@gorhom/bottom-sheet') as {
+    BottomSheetModal: React.ComponentType;
+  };
+  for (const sheet of screen.UNSAFE_queryAllByType(BottomSheetModal)) {
+    (sheet.props as { onDismiss?: () => void }).onDismiss?.();
+  }
+}
+
+// Stands in for the icon font module, which cannot load under Jest: an icon
+// shows as its name.
+export function mockIconModule() {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>;
+  return { __esModule: true, default: Icon };
+}

@@ -1,0 +1,24 @@
+import type { AppStore } from '../../../../common/app_store';
+import { notifyError, notifySuccess } from '../../../../common/flash_wrapper';
+import { TabulonException } from '../../../../tabulon_sdk/exception';
+import type { VxView } from '../../../../tabulon_sdk/models';
+import { DataRows } from '../../providers/data_rows';
+
+// Sends one column's new value for one row; the tap that started it does not wait.
+export function updateCell(
+  store: AppStore,
+  rowId: string | null,
+  title: string,
+  value: unknown,
+  view: VxView,
+  successText: string,
+): void {
+  if (rowId === null) {
+    notifyError(null, new TabulonException('This row has no primary key.'));
+    return;
+  }
+  new DataRows(store, view).updateRow({ [title]: value }, rowId).then(
+    () => notifySuccess(null, successText),
+    (error: unknown) => notifyError(null, error),
+  );
+}

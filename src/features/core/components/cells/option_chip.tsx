@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import { optionColor } from '../../providers/cell_values';
+
+// One select option as the cells show it: a small rounded label in the
+// option's colour.
+export function OptionChip({ column, title }: { column: VxTableColumn; title: string }) {
+  const colour = optionColor(column.colOptions, title);
+  return (
+    <View
+      style={[styles.chip, colour === null ? null : { backgroundColor: colour }]}
+      testID="option-chip"
+    >
+      <Text style={styles.label} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+// A row of chips that does not scroll: what does not fit is cut off.
+export const chipRowStyle = {
+  flexDirection: 'row',
+  flexWrap: 'nowrap',
+  overflow: 'hidden',
+  gap: 4,
+} as const;
+
+const styles = StyleSheet.create({
+  chip: {
+    flexShrink: 0,
+    maxWidth: 160,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: '#E0E0E0',
+  },
+  label: { fontSize: 13, color: 'rgba(0, 0, 0, 0.87)' },
+});

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { Checkbox, Icon, Text } from 'react-native-paper';
+
+import type { VxTableColumn, VxViewColumn } from '../../../../tabulon_sdk/models';
+import { getTableColumn } from './fields_logic';
+
+const ACTIVE_BACKGROUND = '#E3F2FD';
+
+// The listed fields, each with its tick, reorderable by dragging from the
+// handle (a touch or a mouse press starts the drag at once) or, on a phone,
+// after a long press anywhere on the entry.
+export function FieldsList({
+  fields,
+  columns,
+  onToggle,
+  onMove,
+}: {
+  fields: VxViewColumn[];
+  columns: readonly VxTableColumn[];
+  onToggle: (viewColumn: VxViewColumn, show: boolean) => void;
+  onMove: (from: number, to: number) => void;
+}) {
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<VxViewColumn>) => {
+    const title = getTableColumn(item, columns)?.title ?? '';
+    return (
+      <Pressable
+        onLongPress={drag}
+        delayLongPress={300}
+        disabled={isActive}
+        style={[styles.entry, isActive && styles.active]}
+        testID="fields-entry"
+      >
+        <Checkbox.Android
+          status={item.show ? 'checked' : 'unchecked'}
+          onPress={() => onToggle(item, !item.show)}
+          accessibilityLabel={title}
+          // The web build reads only this for the ticked state.
+          aria-checked={item.show}
+        />
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          onPressIn={drag}
+          accessibilityLabel={`Move ${title}`}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.handle}
+        >
+          <View pointerEvents="none">
+            <Icon source="drag" size={22} color="#757575" />
+          </View>
+        </Pressable>
+      </Pressable>
+    );
+  };
+
+  return (
+    <DraggableFlatList
+      data={fields}
+      keyExtractor={(item) => item.id}
+      renderItem={renderItem}
+      onDragEnd={({ from, to }) => onMove(from, to)}
+      containerStyle={styles.container}
+      testID="fields-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexShrink: 1, width: '100%' },
+  entry: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
+  active: { backgroundColor: ACTIVE_BACKGROUND, elevation: 4 },
+  title: { flex: 1 },
+  handle: { paddingHorizontal: 8, paddingVertical: 6 },
+});

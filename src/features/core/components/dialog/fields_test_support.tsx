@@ -1,0 +1,132 @@
+// Support for the dialogs' component tests: the development server reached
+// over real loopback HTTP (jest-expo's own fetch is a stand-in that sends
+// nothing), a selection of a demo view, the notices shown, and rendering
+// inside the state container and the theme.
+
+import http from 'node:http';
+
+import { render } from '@testing-library/react-native';
+import { Provider as StateProvider } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+
+import type { AppStore } from '../../../../common/app_store';
+import { type Notice, noticeQueue } from '../../../../common/flash_wrapper';
+import type { Api } from '../../../../tabulon_sdk/client';
+import { type VxTable, VxTables, type VxView } from '../../../../tabulon_sdk/models';
+import { tableProvider, tablesProvider, viewProvider } from '../../providers/selection';
+import { getRelations } from '../../providers/selection_cascade';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
+
+type Fetch = typeof globalThis.fetch;
+
+// A fetch over node:http that only reaches this machine; enough of a
+// Response for the client (status, headers, the body's bytes).
+const loopbackFetch: Fetch = (input, init) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(typeof input === 'string' ? input : String(input));
+    if (!LOOPBACK.has(url.hostname)) {
+      reject(new Error(`refused: tests only reach loopback, not ${url.hostname}`));
+      return;
+    }
+    const request = http.request(
+      url,
+      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const response = {
+            status: res.statusCode ?? 0,
+            headers: {
+              forEach(each: (value: string, name: string) => void) {
+                for (const [name, value] of Object.entries(res.headers)) {
+                  if (value !== undefined)
+                    each(Array.isArray(value) ? value.join(', ') : value, name);
+                }
+              },
+            },
+            arrayBuffer: async () =>
+              body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+          };
+          resolve(response as unknown as Response);
+        });
+      },
+    );
+    init?.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
+    request.on('error', reject);
+    if (typeof init?.body === 'string') request.write(init.body);
+    request.end();
+  });
+
+export function withLoopbackFetch(): void {
+  let saved: Fetch;
+  beforeAll(() => {
+    saved = globalThis.fetch;
+    globalThis.fetch = loopbackFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = saved;
+  });
+}
+
+export async function selectDemoView(
+  store: AppStore,
+  client: Api,
+  tableTitle: string,
+  viewTitle: string,
+  project = 'Demo',
+): Promise<{ table: VxTable; view: VxView }> {
+  const found = (await client.projectList()).list.find((p) => p.title === project)!;
+  const slim = (await client.dbTableList(found.id)).list.find((t) => t.title === tableTitle)!;
+  const table = await client.dbTableRead(slim.id);
+  const view = (await client.dbViewList(table.id)).list.find((v) => v.title === viewTitle)!;
+  store.set(tableProvider, table);
+  store.set(viewProvider, view);
+  store.set(
+    tablesProvider,
+    new VxTables({ table, relationMap: await getRelations(table, client) }),
+  );
+  return { table, view };
+}
+
+// The notices given while a test runs, in order.
+export function collectNotices(): Notice[] {
+  const seen: Notice[] = [];
+  let detach: () => void = () => undefined;
+  beforeEach(() => {
+    seen.length = 0;
+    noticeQueue.clear();
+    detach = noticeQueue.attach((notice, hidden) => {
+      seen.push(notice);
+      hidden();
+    });
+  });
+  afterEach(() => detach());
+  return seen;
+}
+
+// No animations: their frames would only slow the tests down.
+const theme = {
+  ...MD2LightTheme,
+  colors: { ...MD2LightTheme.colors, primary: '#2196F3' },
+  animation: { ...MD2LightTheme.animation, scale: 0 },
+};
+
+const iconSettings = {
+  icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>,
+};
+
+export function renderWith(store: AppStore, ui: ReactNode) {
+  return render(
+    <StateProvider store={store}>
+      <PaperProvider theme={theme} settings={iconSettings}>
+        {ui}
+      </PaperProvider>
+    </StateProvider>,
+  );
+}

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, Text } from 'react-native';
+
+import type { Api } from '../../../tabulon_sdk/client';
+import { editorSends } from '../providers/editor_sends';
+import { FormScope, useForm } from '../providers/form_provider';
+import {
+  type DevServer,
+  HoldingProxy,
+  signedInApi,
+  startDevServer,
+} from '../providers/test_support';
+import {
+  column,
+  pause,
+  renderWith,
+  type Selected,
+  selectTable,
+  withLoopbackFetch,
+  recordNotices,
+} from './cell_test_support';
+import { Editor } from './editor';
+import { pickerBounds } from './editors/pickers';
+
+jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('./cell_test_support').mockIconModule(),
+);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+// The pickers' own copy of this package ships as ES modules, which Jest does
+// not transform here; the app's copy reads colours the same way.
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+
+withLoopbackFetch();
+const notices = recordNotices();
+
+// The app's state changes, as the platform reports them to the editors.
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  appStateListeners.push(listener);
+  return { remove: () => undefined };
+});
+
+let server: DevServer;
+let proxy: HoldingProxy;
+let client: Api;
+let contacts: Selected;
+
+beforeAll(async () => {
+  server = await startDevServer(10);
+  proxy = await HoldingProxy.start(server.address);
+  client = await signedInApi(proxy.address);
+});
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
+beforeEach(async () => {
+  contacts = await selectTable(client, 'Contacts');
+});
+
+function FormText() {
+  const [form] = useForm();
+  return <Text testID="form">{JSON.stringify(form)}</Text>;
+}
+
+const form = (): unknown => JSON.parse(String(screen.getByTestId('form').props.children));
+
+// Editors of a new row, whose changes go to the form shown beside them.
+function renderNew(fields: readonly (readonly [string, unknown])[]) {
+  return renderWith(
+    contacts.store,
+    <FormScope>
+      {fields.map(([title, value]) => (
+        <Editor key={title} column={column(contacts.table, title)} value={value} />
+      ))}
+      <FormText />
+    </FormScope>,
+  );
+}
+
+// Editors of a loaded row, as the row editor page places them.
+function renderExisting(id: number, titles: readonly string[]) {
+  const row = contacts.loaded(id);
+  return renderWith(
+    contacts.store,
+    <FormScope>
+      {titles.map((title) => (
+        <Editor
+          key={title}
+          rowId={String(id)}
+          column={column(contacts.table, title)}
+          value={row[title]}
+        />
+      ))}
+    </FormScope>,
+  );
+}
+
+const updates = () => proxy.count('PATCH', '/api/v1/db/data/');
+const field = (title: string) => screen.getByTestId(`editor-${title}`);
+const chip = (title: string, option: string) => screen.getByTestId(`chip-${title}-${option}`);
+
+test('each UI type gets its editor', () => {
+  renderExisting(1, [
+    'Name',
+    'Notes',
+    'Age',
+    'Balance',
+    'Email',
+    'Active',
+    'Status',
+    'Skills',
+    'Birthday',
+    'Teams',
+    'Tasks',
+  ]);
+  expect(field('Name').props).toMatchObject({ value: 'Zoë Café', multiline: false });
+  expect(field('Notes').props).toMatchObject({ multiline: true });
+  expect(field('Age').props).toMatchObject({ value: '34', keyboardType: 'numeric' });
+  expect(field('Balance').props).toMatchObject({ keyboardType: 'numeric' });
+  expect(field('Email').props).toMatchObject({ keyboardType: 'default' });
+  expect(within(field('Active')).getByRole('checkbox')).toBeChecked();
+  expect(chip('Status', 'Active').props.accessibilityState).toMatchObject({ selected: true });
+  expect(chip('Status', 'Lead').props.accessibilityState).toMatchObject({ selected: false });
+  expect(chip('Skills', 'Writing').props.accessibilityState).toMatchObject({ selected: true });
+  expect(field('Birthday').props).toMatchObject({ value: '1990-04-12', editable: false });
+  expect(screen.getByTestId('pick-Birthday')).toBeTruthy();
+  // Links counts are plain text; has-many links are listed (read only, for now).
+  expect(field('Teams').props.value).toBe('2');
+  expect(screen.getByText('Call back, Plan Ærø trip')).toBeTruthy();
+});
+
+test.each([
+  ['Age', '-12.5a3', '1253'],
+  ['Balance', '-12.5a3', '-12.53'],
+  ['Name', '-12.5a3', '-12.5a3'],
+])('%s keeps %p as %p', (title, typed, kept) => {
+  renderNew([[title, null]]);
+  fireEvent.changeText(field(title), typed);
+  expect(field(title).props.value).toBe(kept);
+});
+
+describe('text editor sends', () => {
+  test('in a new row, a burst reaches the form once, after the pause; leaving it changes nothing', async () => {
+    renderNew([['Name', null]]);
+    for (const text of ['a', 'ab', 'abc']) fireEvent.changeText(field('Name'), text);
+    fireEvent(field('Name'), 'blur');
+    await pause(400);
+    expect(form()).toEqual({});
+    await waitFor(() => expect(form()).toEqual({ Name: 'abc' }));
+  });
+
+  test('of an existing row, a burst is one update after the pause, with "Updated."', async () => {
+    renderExisting(6, ['Email']);
+    const before = updates();
+    for (const text of ['j', 'jo', 'jos']) fireEvent.changeText(field('Email'), text);
+    await pause(300);
+    expect(updates()).toBe(before);
+    await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Updated.']));
+    expect(updates()).toBe(before + 1);
+    expect((await contacts.stored(6)).Email).toBe('jos');
+    // Nothing is left to send when the field is left afterwards.
+    fireEvent(field('Email'), 'blur');
+    await pause(100);
+    expect(updates()).toBe(before + 1);
+  });
+
+  test('of an existing row, leaving the field sends at once, and only once', async () => {
+    renderExisting(7, ['Email']);
+    const before = updates();
+    fireEvent.changeText(field('Email'), 'ada@example.net');
+    fireEvent(field('Email'), 'blur');
+    await waitFor(() => expect(updates()).toBe(before + 1));
+    await pause(700);
+    expect(updates()).toBe(before + 1);
+    expect((await contacts.stored(7)).Email).toBe('ada@example.net');
+  });
+
+  test('going to the background sends a pending edit at once', async () => {
+    renderExisting(9, ['Email']);
+    const before = updates();
+    const tag = column(contacts.table, 'Email').id;
+    fireEvent.changeText(field('Email'), 'oystein@example.no');
+    expect(editorSends.isPending(tag)).toBe(true);
+    act(() => appStateListeners.forEach((listener) => listener('background')));
+    expect(editorSends.isPending(tag)).toBe(false);
+    await waitFor(() => expect(updates()).toBe(before + 1), { timeout: 300 });
+    expect((await contacts.stored(9)).Email).toBe('oystein@example.no');
+  });
+
+  test("a failed update shows the server's message and keeps the text", async () => {
+    renderExisting(8, ['Email']);
+    server.fail('/api/v1/db/data/', 400, { method: 'PATCH', body: { msg: 'Invalid e-mail' } });
+    fireEvent.changeText(field('Email'), 'not an address');
+    fireEvent(field('Email'), 'blur');
+    await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Exception: Invalid e-mail']));
+    expect(field('Email').props.value).toBe('not an address');
+    expect(contacts.loaded(8).Email).toBe('grace@example.org');
+  });
+});
+
+describe('selects and checkboxes', () => {
+  test('a multi-select sends its selection sorted and comma-joined', () => {
+    renderNew([['Skills', 'Sales,gone']]);
+    fireEvent.press(chip('Skills', 'Code'));
+    expect(form()).toEqual({ Skills: 'Code,Sales' });
+    fireEvent.press(chip('Skills', 'Sales'));
+    expect(form()).toEqual({ Skills: 'Code' });
+    fireEvent.press(chip('Skills', 'Code'));
+    expect(form()).toEqual({ Skills: '' });
+  });
+
+  test('deselecting the selected single-select chip sends null', () => {
+    renderNew([['Status', 'Active']]);
+    fireEvent.press(chip('Status', 'Active'));
+    expect(form()).toEqual({ Status: null });
+    fireEvent.press(chip('Status', 'Churned'));
+    expect(form()).toEqual({ Status: 'Churned' });
+  });
+
+  test.each([
+    [1, false],
+    [true, false],
+    [0, true],
+    [null, true],
+  ])('a checkbox holding %p sends %p', (value, sent) => {
+    renderNew([['Active', value]]);
+    fireEvent.press(within(field('Active')).getByRole('checkbox'));
+    expect(form()).toEqual({ Active: sent });
+  });
+});
+
+describe('date and time fields', () => {
+  const datePicker = () => screen.UNSAFE_getByProps({ mode: 'single' });
+  const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
+  const pickersOpen = () =>
+    screen.UNSAFE_queryAllByProps({ mode: 'single' }).length +
+    screen.UNSAFE_queryAllByProps({ use24HourClock: true }).length;
+
+  test('the date picker opens at the value and allows year 0 to 2200-01-01', () => {
+    renderNew([['Birthday', '1990-04-12']]);
+    fireEvent.press(screen.getByTestId('pick-Birthday'));
+    const { date, validRange } = datePicker().props as {
+      date: Date;
+      validRange: { startDate: Date; endDate: Date };
+    };
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([1990, 3, 12]);
+    expect(validRange.startDate).toBe(pickerBounds().firstDate);
+    const { firstDate, lastDate } = pickerBounds();
+    expect([firstDate.getFullYear(), firstDate.getMonth(), firstDate.getDate()]).toEqual([0, 0, 1]);
+    expect(firstDate.getHours()).toBe(0);
+    expect(lastDate.getTime()).toBe(new Date(2200, 0, 1).getTime());
+    expect(validRange.endDate).toBe(lastDate);
+  });
+
+  test('a picked date is sent as the day and shown; cancelling sends nothing', async () => {
+    renderNew([['Birthday', null]]);
+    fireEvent.press(screen.getByTestId('pick-Birthday'));
+    act(() => datePicker().props.onDismiss());
+    expect(pickersOpen()).toBe(0);
+    expect(form()).toEqual({});
+
+    fireEvent.press(screen.getByTestId('pick-Birthday'));
+    await act(async () => datePicker().props.onConfirm({ date: new Date(2001, 1, 3) }));
+    expect(form()).toEqual({ Birthday: '2001-02-03' });
+    expect(field('Birthday').props.value).toBe('2001-02-03');
+  });
+
+  test('a date-time takes a date, then a 24-hour time, and is sent in UTC with "Z"', async () => {
+    renderNew([['Last Call', '2026-01-02 14:30:00+00:00']]);
+    fireEvent.press(screen.getByTestId('pick-Last Call'));
+    act(() => datePicker().props.onConfirm({ date: new Date(2026, 4, 6) }));
+    const local = new Date('2026-01-02T14:30:00Z');
+    expect(timePicker().props).toMatchObject({
+      hours: local.getHours(),
+      minutes: local.getMinutes(),
+    });
+    await act(async () => timePicker().props.onConfirm({ hours: 9, minutes: 15 }));
+    const sent = new Date(2026, 4, 6, 9, 15).toISOString().replace('T', ' ');
+    expect(form()).toEqual({ 'Last Call': sent });
+    expect(sent).toMatch(/Z$/);
+  });
+
+  test('cancelling the time after a date was chosen sends nothing', () => {
+    renderNew([['Last Call', null]]);
+    fireEvent.press(screen.getByTestId('pick-Last Call'));
+    act(() => datePicker().props.onConfirm({ date: new Date(2026, 4, 6) }));
+    act(() => timePicker().props.onDismiss());
+    expect(pickersOpen()).toBe(0);
+    expect(form()).toEqual({});
+  });
+
+  test('a time is picked on the 24-hour clock and sent as hour and minute', async () => {
+    renderNew([['Wake Up', '06:45:00']]);
+    fireEvent.press(screen.getByTestId('pick-Wake Up'));
+    expect(timePicker().props).toMatchObject({ hours: 6, minutes: 45 });
+    await act(async () => timePicker().props.onConfirm({ hours: 21, minutes: 0 }));
+    expect(form()).toEqual({ 'Wake Up': '21:00' });
+  });
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import { optionColor } from '../../providers/cell_values';
+
+const UNSELECTED = '#E0E0E0';
+const SELECTED_WITHOUT_COLOUR = '#BBDEFB';
+
+// A column's options as chips that wrap, in the options' order.
+export function SelectChips({
+  column,
+  titles,
+  isSelected,
+  onPress,
+}: {
+  column: VxTableColumn;
+  titles: readonly string[];
+  isSelected: (title: string) => boolean;
+  onPress: (title: string) => void;
+}) {
+  return (
+    <View style={styles.wrap}>
+      {titles.map((title, index) => {
+        const selected = isSelected(title);
+        const colour = optionColor(column.colOptions, title) ?? SELECTED_WITHOUT_COLOUR;
+        return (
+          <Chip
+            key={`${index}-${title}`}
+            testID={`chip-${column.title}-${title}`}
+            accessibilityLabel={title}
+            selected={selected}
+            showSelectedCheck
+            style={[styles.chip, { backgroundColor: selected ? colour : UNSELECTED }]}
+            onPress={() => onPress(title)}
+          >
+            {title}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-start',
+    paddingVertical: 4,
+  },
+  chip: { marginHorizontal: 4, marginVertical: 4 },
+});

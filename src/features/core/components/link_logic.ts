@@ -1,0 +1,85 @@
+// What the linked-records screens decide without drawing anything: which
+// column and related table a link screen is about, the texts of its cards,
+// and when scrolling to the end asks for a further page.
+
+import type { VxTable, VxTableColumn, VxTables } from '../../../tabulon_sdk/models';
+import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import type { AsyncState } from '../providers/async_state';
+import type { RowNestedData } from '../providers/row_nested';
+
+// The link editor lists the first page; past this many rows it offers the
+// full list as well.
+export const SEE_MORE_AFTER = 9;
+
+// A JSON value as a card shows it; absent gives the empty text.
+export function displayText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+// The error's text and its stack trace, the two lines a failed list shows.
+export function errorLines(error: unknown): readonly [string, string] {
+  return [String(error), error instanceof Error ? (error.stack ?? '') : ''];
+}
+
+export function relatedTableId(column: VxTableColumn): string | null {
+  return column.colOptions?.fkRelatedModelId ?? null;
+}
+
+export function relationOf(tables: VxTables | null, column: VxTableColumn): VxTable | null {
+  const id = relatedTableId(column);
+  return tables === null || id === null ? null : (tables.relationMap.get(id) ?? null);
+}
+
+export function relationNotFoundText(column: VxTableColumn): string {
+  return `relation not found. column: ${column.title}, relation_id: ${relatedTableId(column) ?? ''}`;
+}
+
+export type LinkTarget =
+  | { readonly kind: 'noTables' }
+  | { readonly kind: 'noColumn'; readonly text: string }
+  | { readonly kind: 'noRelation'; readonly text: string }
+  | { readonly kind: 'found'; readonly column: VxTableColumn; readonly relation: VxTable };
+
+// The link column of the current table with the id, and its related table.
+export function resolveLinkTarget(tables: VxTables | null, columnId: string): LinkTarget {
+  if (tables === null) return { kind: 'noTables' };
+  const column = tables.table.columnsById.get(columnId);
+  if (column === undefined) return { kind: 'noColumn', text: `Column for ${columnId} not found.` };
+  const relation = relationOf(tables, column);
+  if (relation === null) return { kind: 'noRelation', text: relationNotFoundText(column) };
+  return { kind: 'found', column, relation };
+}
+
+// Scrolling to the end loads a page unless the last one is in, or a page is
+// on its way already. Without any page info yet it asks too: the state's
+// `load` then decides (nothing while loading, its error after a failed build).
+export function wantsNextPage(state: AsyncState<RowNestedData>, loading: boolean): boolean {
+  if (loading) return false;
+  return state.value?.pageInfo?.isLastPage !== true;
+}
+
+export interface BelongsToCard {
+  readonly title: string;
+  readonly subtitle: string;
+  // null when the parent row carries no primary key: nothing to unlink by.
+  readonly refRowId: string | null;
+}
+
+function valueUnder(row: Readonly<Record<string, unknown>>, name: string | null): string | null {
+  if (name === null || !Object.hasOwn(row, name)) return null;
+  const value = row[name];
+  return value === null || value === undefined ? null : displayText(value);
+}
+
+// The parent row of a belongs-to value: display value over primary key. A
+// related table without a display-value column shows the key as the title.
+export function belongsToCard(relation: VxTable, value: unknown): BelongsToCard | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const row = value as Readonly<Record<string, unknown>>;
+  const pk = valueUnder(row, VxTableEx.pkName(relation));
+  const pv = valueUnder(row, VxTableEx.pvName(relation));
+  return { title: pv ?? pk ?? '', subtitle: pk ?? '', refRowId: pk };
+}

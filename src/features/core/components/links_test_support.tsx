@@ -1,0 +1,169 @@
+// Support for the component tests of the linked-records screens and the
+// search dialogs: the development server over real loopback HTTP (jest-expo's
+// own fetch sends nothing), a selected demo table, the notices given, and
+// rendering inside the state container and the theme.
+
+import http from 'node:http';
+
+import { act, fireEvent, render } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Provider as StateProvider } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+
+import { type AppStore, appStore } from '../../../common/app_store';
+import { SCROLL_REST_MS } from '../../../common/components/scroll_detector';
+import { type Notice, noticeQueue } from '../../../common/flash_wrapper';
+import { loadingCountAtom } from '../../../common/loading_overlay';
+import type { Api } from '../../../tabulon_sdk/client';
+import { type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
+import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
+import { getRelations } from '../providers/selection_cascade';
+
+type Fetch = typeof globalThis.fetch;
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
+
+// Enough of a Response for the client: status, headers, the body's bytes.
+const loopbackFetch: Fetch = (input, init) =>
+  new Promise((resolve, reject) => {
+    const url = new URL(typeof input === 'string' ? input : String(input));
+    if (!LOOPBACK.has(url.hostname)) {
+      reject(new Error(`refused: tests only reach loopback, not ${url.hostname}`));
+      return;
+    }
+    const request = http.request(
+      url,
+      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const headers = {
+            forEach(each: (value: string, name: string) => void) {
+              for (const [name, value] of Object.entries(res.headers)) {
+                if (value !== undefined)
+                  each(Array.isArray(value) ? value.join(', ') : value, name);
+              }
+            },
+          };
+          const arrayBuffer = async () =>
+            body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
+          resolve({ status: res.statusCode ?? 0, headers, arrayBuffer } as unknown as Response);
+        });
+      },
+    );
+    init?.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
+    request.on('error', reject);
+    if (typeof init?.body === 'string') request.write(init.body);
+    request.end();
+  });
+
+export function withLoopbackFetch(): void {
+  let saved: Fetch;
+  beforeAll(() => {
+    saved = globalThis.fetch;
+    globalThis.fetch = loopbackFetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = saved;
+  });
+}
+
+// Selects the table of a demo project with its first view and relations.
+export async function selectTable(
+  store: AppStore,
+  client: Api,
+  project: string,
+  title: string,
+): Promise<{ table: VxTable; view: VxView; tables: VxTables }> {
+  const found = (await client.projectList()).list.find((p) => p.title === project)!;
+  const slim = (await client.dbTableList(found.id)).list.find((t) => t.title === title)!;
+  const table = await client.dbTableRead(slim.id);
+  const view = (await client.dbViewList(table.id)).list[0];
+  const tables = new VxTables({ table, relationMap: await getRelations(table, client) });
+  store.set(tableProvider, table);
+  store.set(viewProvider, view);
+  store.set(tablesProvider, tables);
+  return { table, view, tables };
+}
+
+export function column(table: VxTable, title: string) {
+  const found = table.columns.find((c) => c.title === title);
+  if (found === undefined) throw new Error(`no column ${title} in ${table.title}`);
+  return found;
+}
+
+// The notices given while a test runs, in order.
+export function collectNotices(): Notice[] {
+  const seen: Notice[] = [];
+  let detach: () => void = () => undefined;
+  beforeEach(() => {
+    seen.length = 0;
+    noticeQueue.clear();
+    detach = noticeQueue.attach((notice, hidden) => {
+      seen.push(notice);
+      hidden();
+    });
+  });
+  afterEach(() => detach());
+  return seen;
+}
+
+// The full-screen overlay is the app's own, whatever store a test renders with.
+export const overlayShown = () => appStore.get(loadingCountAtom) > 0;
+
+export async function overlayGone(): Promise<void> {
+  await eventually(() => expect(overlayShown()).toBe(false));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Polls `check` until it passes. Between polls the act scope is left, so that
+// renders the state asked for happen (a reload starts when the list renders).
+export async function eventually(check: () => void, timeoutMs = 4000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await act(() => sleep(25));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
+const theme = { ...MD2LightTheme, colors: { ...MD2LightTheme.colors, primary: '#2196F3' } };
+
+// Icons show as their names: the icon fonts cannot load under Jest here.
+const iconSettings = {
+  icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>,
+};
+
+export function renderWith(store: AppStore, ui: ReactNode) {
+  return render(
+    <StateProvider store={store}>
+      <PaperProvider theme={theme} settings={iconSettings}>
+        {ui}
+      </PaperProvider>
+    </StateProvider>,
+  );
+}
+
+// A scroll of a list to its very end, and the rest that ends a scroll.
+export async function scrollToEnd(list: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 500 },
+        contentSize: { width: 400, height: 1000 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    await sleep(SCROLL_REST_MS + 50);
+  });
+}

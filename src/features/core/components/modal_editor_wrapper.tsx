@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+import { expandRecord } from './cells/cell_routes';
+
+// The content of a cell's editor sheet. There is no save or cancel: editors
+// send as they change, and the sheet closes by the sheet's own gestures.
+export function ModalEditorWrapper({
+  title,
+  rowId,
+  children,
+  onExpand = () => expandRecord(rowId),
+}: {
+  title: string;
+  rowId: string | null;
+  children: ReactNode;
+  // Before the row editor opens over it (a sheet lies above every page).
+  onExpand?: () => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <Surface style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </Surface>
+      <View style={styles.editor}>{children}</View>
+      <View style={styles.actions}>
+        <Button onPress={onExpand}>Expand record</Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  header: { paddingHorizontal: 16, paddingVertical: 12, elevation: 6 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
+  editor: { borderWidth: 0.2, borderColor: 'rgba(0, 0, 0, 0.6)', padding: 8 },
+  actions: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
+});

@@ -1,0 +1,188 @@
+// The sheet's bars: the raised toolbar that names the selected table and view
+// and opens the row of function buttons, and the bottom bar with its three
+// buttons.
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai/react';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NotImplementedDialog } from '../../../common/components/not_implemented_dialog';
+import { notifyError } from '../../../common/flash_wrapper';
+import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '../../../routes';
+import { tableProvider, viewProvider } from '../providers/selection';
+import { FieldsDialog } from './dialog/fields_dialog';
+import { SortDialog } from './dialog/sort_dialog';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Spaces beside an icon that a one-line text must not drop.
+const SPACE = '\u00A0';
+
+const TEXT_COLOUR = 'rgba(0, 0, 0, 0.87)';
+
+function open(route: AppRoute): void {
+  route.push().catch((error: unknown) => notifyError(null, error));
+}
+
+export function openSheetSelector(): void {
+  open(new SheetSelectorRoute());
+}
+
+export function ProjectToolbar() {
+  const [functionsShown, setFunctionsShown] = useState(false);
+  return (
+    <Surface style={styles.panel} testID="project-toolbar">
+      <ToolbarRow onTune={() => setFunctionsShown((shown) => !shown)} />
+      {functionsShown ? <FunctionToolbar /> : null}
+    </Surface>
+  );
+}
+
+function ToolbarRow({ onTune }: { onTune: () => void }) {
+  const table = useAtomValue(tableProvider);
+  const view = useAtomValue(viewProvider);
+  if (table === null || view === null) return <View testID="toolbar-row" />;
+  return (
+    <View style={styles.toolbarRow} testID="toolbar-row">
+      <Pressable
+        style={styles.titleArea}
+        onPress={openSheetSelector}
+        accessibilityRole="button"
+        testID="toolbar-title"
+      >
+        <View style={styles.titleLine}>
+          <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
+            {`${table.title} /${SPACE}`}
+          </Text>
+          <MaterialIcons name="table-view" size={20} color={TEXT_COLOUR} />
+          <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
+            {`${SPACE}${view.title}`}
+          </Text>
+        </View>
+      </Pressable>
+      <IconButton
+        icon={({ color }) => <MaterialIcons name="tune" size={20} color={color} />}
+        size={20}
+        style={styles.transparent}
+        onPress={onTune}
+        accessibilityLabel="Functions"
+        testID="toolbar-tune"
+      />
+    </View>
+  );
+}
+
+function FunctionToolbar() {
+  const table = useAtomValue(tableProvider);
+  const view = useAtomValue(viewProvider);
+  const [dialog, setDialog] = useState<'fields' | 'filter' | 'sort' | null>(null);
+  const close = () => setDialog(null);
+  return (
+    <View style={styles.functionRow} testID="function-toolbar">
+      <FunctionButton
+        label="Fields"
+        icon="format-list-numbered"
+        onPress={() => setDialog('fields')}
+      />
+      <FunctionButton label="Filter" icon="filter-list" onPress={() => setDialog('filter')} />
+      <FunctionButton label="Sort" icon="sort" onPress={() => setDialog('sort')} />
+      {/* Built when opened, so that each opening starts from the current selection. */}
+      {dialog === 'fields' ? <FieldsDialog visible onDismiss={close} /> : null}
+      {dialog === 'filter' ? <NotImplementedDialog visible onDismiss={close} /> : null}
+      {dialog === 'sort' ? (
+        <SortDialog visible onDismiss={close} view={view} table={table} />
+      ) : null}
+    </View>
+  );
+}
+
+function FunctionButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.functionButton} onPress={onPress} accessibilityRole="button">
+      <MaterialIcons name={icon} size={20} color={TEXT_COLOUR} />
+      <Text style={styles.titleMedium}>{`${SPACE}${label}`}</Text>
+    </Pressable>
+  );
+}
+
+export function BottomAppBarButton({
+  icon,
+  onPress,
+  label,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  label: string;
+}) {
+  return (
+    <IconButton
+      icon={() => <MaterialIcons name={icon} size={28} color="#FFFFFF" />}
+      size={28}
+      style={styles.transparent}
+      onPress={onPress}
+      accessibilityLabel={label}
+    />
+  );
+}
+
+// Opening a row editor needs a table and a view to put the row in.
+export function SheetBottomBar() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const table = useAtomValue(tableProvider);
+  const view = useAtomValue(viewProvider);
+  const [searching, setSearching] = useState(false);
+  return (
+    <View
+      style={[
+        styles.bottomBar,
+        { backgroundColor: theme.colors.primary, paddingBottom: insets.bottom },
+      ]}
+      testID="bottom-bar"
+    >
+      <View style={styles.bottomButtons}>
+        <BottomAppBarButton icon="menu" label="Tables and views" onPress={openSheetSelector} />
+        <BottomAppBarButton
+          icon="add-circle-outline"
+          label="New row"
+          onPress={() => {
+            if (table !== null && view !== null) open(new RowEditorRoute());
+          }}
+        />
+        <BottomAppBarButton icon="search" label="Search" onPress={() => setSearching(true)} />
+      </View>
+      {searching ? <NotImplementedDialog visible onDismiss={() => setSearching(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { elevation: 6, backgroundColor: '#FFFFFF', zIndex: 1 },
+  toolbarRow: { flexDirection: 'row', alignItems: 'center' },
+  titleArea: { flex: 1, height: 40, justifyContent: 'center', paddingLeft: 12 },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  shrink: { flexShrink: 1 },
+  titleMedium: { fontSize: 16, fontWeight: '500', letterSpacing: 0.15, color: TEXT_COLOUR },
+  transparent: { backgroundColor: 'transparent' },
+  functionRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  functionButton: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  bottomBar: { elevation: 24 },
+  bottomButtons: {
+    height: 48,
+    paddingHorizontal: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});

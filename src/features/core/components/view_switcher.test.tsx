@@ -1,0 +1,46 @@
+import { act, screen } from '@testing-library/react-native';
+import { createStore } from 'jotai/vanilla';
+
+import { VxView } from '../../../tabulon_sdk/models';
+import { type ViewType, ViewTypes } from '../../../tabulon_sdk/types';
+import { viewProvider } from '../providers/selection';
+import { ViewSwitcher } from './view_switcher';
+import { renderWith } from './views/grid_test_support';
+
+// The grid has its own tests; here it only has to be the one that shows.
+jest.mock('./views/grid', () => ({
+  Grid: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>the grid</Text>;
+  },
+}));
+
+const viewOf = (type: ViewType, title = 'A view') =>
+  new VxView({ id: 'v1', fkModelId: 't1', type, showSystemFields: false, baseId: 'p1', title });
+
+test('no view selected: progress', () => {
+  renderWith(createStore(), <ViewSwitcher />);
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+});
+
+test.each([
+  [ViewTypes.form, 'Form is not yet supported.'],
+  [ViewTypes.gallery, 'Gallery is not yet supported.'],
+  [ViewTypes.kanban, 'Kanban is not yet supported.'],
+  [ViewTypes.unknown, 'Unknown is not yet supported.'],
+])('a %s view shows "%s"', (type, text) => {
+  const store = createStore();
+  store.set(viewProvider, viewOf(type));
+  renderWith(store, <ViewSwitcher />);
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('the grid')).toBeNull();
+});
+
+test('a grid view shows the grid, and follows the selected view to another kind', () => {
+  const store = createStore();
+  store.set(viewProvider, viewOf(ViewTypes.grid));
+  renderWith(store, <ViewSwitcher />);
+  expect(screen.getByText('the grid')).toBeTruthy();
+  act(() => store.set(viewProvider, viewOf(ViewTypes.kanban, 'Status board')));
+  expect(screen.getByText('Kanban is not yet supported.')).toBeTruthy();
+});

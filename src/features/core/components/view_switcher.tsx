@@ -1,0 +1,38 @@
+// What the sheet shows for the selected view: the grid for grid views, a
+// short note for the kinds not supported yet.
+
+import { useAtomValue } from 'jotai/react';
+import { selectAtom } from 'jotai/vanilla/utils';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { capitalize } from '../../../common/extensions';
+import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
+import { viewProvider } from '../providers/selection';
+import { Grid } from './views/grid';
+
+// Only the kind: a new record of the same kind (another title, another flag)
+// leaves the switcher alone.
+const selectedViewType = selectAtom(viewProvider, (view): ViewType | null => view?.type ?? null);
+
+export function ViewSwitcher() {
+  const type = useAtomValue(selectedViewType);
+  if (type === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  if (type === ViewTypes.grid) return <Grid />;
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{`${capitalize(type.name)} is not yet supported.`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16 },
+});

@@ -1,0 +1,228 @@
+// The rows of the selected grid view as a spreadsheet: a header row that stays
+// put, rows that scroll under it and are drawn only while on screen, columns
+// of a fixed width that scroll sideways when they do not fit, and the next
+// page of rows loaded whenever a vertical scroll comes to rest at the bottom.
+
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useAtomValue, useStore } from 'jotai/react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { notifyError } from '../../../../common/flash_wrapper';
+import { loadingOverlay } from '../../../../common/loading_overlay';
+import { logger } from '../../../../common/logger';
+import { ScrollDetector } from '../../../../common/components/scroll_detector';
+import type { Row, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
+import { DataRows } from '../../providers/data_rows';
+import { useDataRows, useFields, useIsLoaded } from '../../providers/hooks';
+import { tablesProvider, viewProvider } from '../../providers/selection';
+import { GridCell } from '../grid_cell';
+import {
+  BORDER_WIDTH,
+  COLUMN_WIDTH,
+  fillerCount,
+  HEADER_HEIGHT,
+  ROW_HEIGHT,
+  tableMinWidth,
+  tableWidth,
+  typeLabel,
+} from './grid_layout';
+
+// How long the overlay stays after a page has arrived, so that the new rows
+// are drawn before the grid takes input again.
+export const NEXT_PAGE_SETTLE_MS = 500;
+
+const NO_COLUMNS: readonly VxTableColumn[] = [];
+const NO_ROWS: readonly Row[] = [];
+
+// The logical width of the device's display, following rotations.
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => Dimensions.get('screen').width);
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
+      setWidth(screen.width),
+    );
+    return () => subscription.remove();
+  }, []);
+  return width;
+}
+
+export function Grid() {
+  const isLoaded = useIsLoaded();
+  const view = useAtomValue(viewProvider);
+  const tables = useAtomValue(tablesProvider);
+  if (!isLoaded || view === null || tables === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return <LoadedGrid view={view} table={tables.table} />;
+}
+
+function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
+  const fields = useFields(view);
+  const rowState = useDataRows(view);
+  const columns = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
+  const rows =
+    rowState.state.status === 'error' ? NO_ROWS : (rowState.state.value?.list ?? NO_ROWS);
+  const screenWidth = useScreenWidth();
+  const fillers = fillerCount(columns.length, screenWidth);
+  const width = tableMinWidth(columns.length, fillers);
+
+  useEffect(() => {
+    logger.info(`view: ${view.title} has ${columns.length} columns(s).`);
+    logger.info(`columns: [${columns.map((c) => c.title).join(', ')}]`);
+  }, [view, columns]);
+
+  useEffect(() => {
+    logger.fine(`tableWidth: ${tableWidth(columns.length)}, screenWidth: ${screenWidth}`);
+    if (fillers > 0) logger.info(`add ${fillers} blank column(s) to adjust the spacing.`);
+  }, [columns.length, screenWidth, fillers]);
+
+  const store = useStore();
+  const onEnd = useCallback(() => {
+    loadingOverlay.show();
+    new DataRows(store, view)
+      .loadNextPage()
+      .catch((error: unknown) => notifyError(null, error))
+      .finally(() => setTimeout(() => loadingOverlay.hide(), NEXT_PAGE_SETTLE_MS));
+  }, [store, view]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Row>) => (
+      <GridRow
+        row={item}
+        rowIndex={index}
+        columns={columns}
+        fillers={fillers}
+        view={view}
+        table={table}
+      />
+    ),
+    [columns, fillers, view, table],
+  );
+
+  if (columns.length === 0) return <Centred text="No columns." />;
+  if (rows.length === 0) return <Centred text="Empty." />;
+
+  return (
+    <ScrollDetector onEnd={onEnd}>
+      {(listen) => (
+        <ScrollView
+          horizontal
+          style={styles.fill}
+          contentContainerStyle={{ width }}
+          testID="grid"
+          {...listen('horizontal')}
+        >
+          <View style={[styles.table, { width }]}>
+            <HeaderRow columns={columns} fillers={fillers} />
+            <FlashList
+              data={rows}
+              renderItem={renderItem}
+              keyExtractor={rowKey}
+              testID="grid-rows"
+              {...listen('vertical')}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </ScrollDetector>
+  );
+}
+
+// Rows only ever grow at the end or lose one; their place is their identity.
+function rowKey(_row: Row, index: number): string {
+  return String(index);
+}
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+    </View>
+  );
+}
+
+const HeaderRow = memo(function HeaderRow({
+  columns,
+  fillers,
+}: {
+  columns: readonly VxTableColumn[];
+  fillers: number;
+}) {
+  return (
+    <View style={styles.header} testID="grid-header">
+      {columns.map((column) => (
+        <View key={column.id} style={[styles.box, styles.headerBox]}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {column.title}
+          </Text>
+          <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
+            {typeLabel(column)}
+          </Text>
+        </View>
+      ))}
+      {Array.from({ length: fillers }, (_, i) => (
+        <View key={`filler-${i}`} style={[styles.box, styles.headerBox]} />
+      ))}
+    </View>
+  );
+});
+
+interface GridRowProps {
+  readonly row: Row;
+  readonly rowIndex: number;
+  readonly columns: readonly VxTableColumn[];
+  readonly fillers: number;
+  readonly view: VxView;
+  readonly table: VxTable;
+}
+
+// Drawn again only when its row object, its place or the columns change, so
+// appending a page leaves the rows on screen alone.
+const GridRow = memo(function GridRow({
+  row,
+  rowIndex,
+  columns,
+  fillers,
+  view,
+  table,
+}: GridRowProps) {
+  return (
+    <View style={styles.row} testID="grid-row">
+      {columns.map((column) => (
+        <View key={column.id} style={styles.box}>
+          <GridCell column={column} row={row} view={view} table={table} rowIndex={rowIndex} />
+        </View>
+      ))}
+      {Array.from({ length: fillers }, (_, i) => (
+        <View key={`filler-${i}`} style={styles.box} />
+      ))}
+    </View>
+  );
+});
+
+const BORDER = 'rgba(0, 0, 0, 0.87)';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  table: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16 },
+  header: { flexDirection: 'row', height: HEADER_HEIGHT },
+  row: { flexDirection: 'row', height: ROW_HEIGHT },
+  box: {
+    width: COLUMN_WIDTH,
+    borderRightWidth: BORDER_WIDTH,
+    borderBottomWidth: BORDER_WIDTH,
+    borderColor: BORDER,
+    overflow: 'hidden',
+  },
+  headerBox: { justifyContent: 'center', paddingHorizontal: 8 },
+  title: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  type: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
+});

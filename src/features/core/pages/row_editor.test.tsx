@@ -1,0 +1,207 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Api } from '../../../tabulon_sdk/client';
+import {
+  column,
+  pause,
+  renderWith,
+  type Selected,
+  selectTable,
+  withLoopbackFetch,
+  recordNotices,
+  recordNavigation,
+} from '../components/cell_test_support';
+import { dataRowsProvider } from '../providers/data_rows';
+import { FormScope } from '../providers/form_provider';
+import { viewProvider } from '../providers/selection';
+import {
+  type DevServer,
+  HoldingProxy,
+  signedInApi,
+  startDevServer,
+  storeWith,
+} from '../providers/test_support';
+import { RowEditor } from './row_editor';
+
+jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../components/cell_test_support').mockIconModule(),
+);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+const mockGoBack = jest.fn();
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+withLoopbackFetch();
+const notices = recordNotices();
+const pushed = recordNavigation();
+
+let server: DevServer;
+let proxy: HoldingProxy;
+let client: Api;
+let contacts: Selected;
+
+beforeAll(async () => {
+  server = await startDevServer(10);
+  proxy = await HoldingProxy.start(server.address);
+  client = await signedInApi(proxy.address);
+});
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
+beforeEach(async () => {
+  mockGoBack.mockReset();
+  contacts = await selectTable(client, 'Contacts');
+});
+
+function renderEditor(id?: string) {
+  return renderWith(
+    contacts.store,
+    <FormScope>
+      <RowEditor id={id} />
+    </FormScope>,
+  );
+}
+
+const field = (title: string) => screen.getByTestId(`editor-${title}`);
+const fieldOrder = () =>
+  screen
+    .getAllByTestId(/^field-/)
+    .map((group) => String(group.props.testID).slice('field-'.length));
+const creates = () => proxy.count('POST', `/views/${contacts.view.id}`);
+const rows = () => contacts.store.get(dataRowsProvider(contacts.view)).value?.list ?? [];
+
+test('without a view or table the page is empty', () => {
+  renderWith(
+    storeWith(client),
+    <FormScope>
+      <RowEditor />
+    </FormScope>,
+  );
+  expect(screen.toJSON()).not.toBeNull();
+  expect(screen.queryByText(/ - /)).toBeNull();
+});
+
+test('an existing row: its title, its fields (required first, no system fields) and values', async () => {
+  renderEditor('1');
+  expect(screen.getByText('Contacts - 1')).toBeTruthy();
+  expect(screen.getByLabelText('Delete')).toBeTruthy();
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  expect(fieldOrder()).toEqual([
+    'Name',
+    'Status',
+    'Notes',
+    'Age',
+    'Balance',
+    'Hourly Fee',
+    'Progress',
+    'Active',
+    'Birthday',
+    'Wake Up',
+    'Last Call',
+    'Skills',
+    'Email',
+    'Website',
+    'Phone',
+    'Stars',
+    'Tasks',
+    'Teams',
+  ]);
+  expect(screen.getByText('Name (required)')).toBeTruthy();
+  expect(screen.getByText("'Contacts' has many 'Tasks'")).toBeTruthy();
+  expect(screen.getAllByText('SingleLineText').length).toBeGreaterThan(0);
+  expect(field('Name').props.value).toBe('Zoë Café');
+
+  fireEvent.press(screen.getByLabelText('Link Tasks'));
+  await waitFor(() =>
+    expect(pushed).toEqual([`/sheet/link_record/${column(contacts.table, 'Tasks').id}/1`]),
+  );
+});
+
+test('a new row: no id, no delete, and linking asks for the other fields first', async () => {
+  renderEditor();
+  expect(screen.getByText('Contacts - ')).toBeTruthy();
+  expect(screen.queryByLabelText('Delete')).toBeNull();
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  fireEvent.press(screen.getByLabelText('Link Tasks'));
+  expect(screen.getByText('Record Link Error')).toBeTruthy();
+  expect(
+    screen.getByText('Please enter other fields to save the record before linking.'),
+  ).toBeTruthy();
+  expect(screen.getAllByText('No record linked yet.').length).toBeGreaterThan(0);
+  expect(pushed).toEqual([]);
+});
+
+test('a new row is created once, with every field given, when its required field arrives', async () => {
+  renderEditor();
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  const before = creates();
+  fireEvent.changeText(field('Notes'), 'from the form');
+  fireEvent.press(screen.getByTestId('chip-Skills-Code'));
+  await pause(700);
+  expect(creates()).toBe(before);
+
+  fireEvent.changeText(field('Name'), 'Form Person');
+  await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Saved']));
+  expect(creates()).toBe(before + 1);
+  const created = rows().at(-1)!;
+  expect(created).toMatchObject({ Name: 'Form Person', Notes: 'from the form', Skills: 'Code' });
+  const id = String(created.Id);
+  await waitFor(() => expect(screen.getByText(`Contacts - ${id}`)).toBeTruthy());
+  expect(screen.getByLabelText('Delete')).toBeTruthy();
+
+  // From now on changes go to the row itself.
+  fireEvent.changeText(field('Age'), '51');
+  await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Saved', 'Updated.']));
+  expect(creates()).toBe(before + 1);
+  expect((await contacts.stored(Number(id))).Age).toBe(51);
+});
+
+test('leaving sends a pending edit at once', async () => {
+  const { unmount } = renderEditor('2');
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  fireEvent.changeText(field('Phone'), '+45 00 00 00 00');
+  unmount();
+  await pause(150);
+  expect((await contacts.stored(2)).Phone).toBe('+45 00 00 00 00');
+});
+
+test('a new row left with its required field pending is still created', async () => {
+  const { unmount } = renderEditor();
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  const before = creates();
+  fireEvent.changeText(field('Name'), 'Left Quickly');
+  unmount();
+  await waitFor(() => expect(creates()).toBe(before + 1));
+});
+
+test('delete asks first: "Cancel" keeps the row, "OK" removes it and closes the page', async () => {
+  renderEditor('12');
+  fireEvent.press(screen.getByLabelText('Delete'));
+  expect(screen.getByText('Are you sure want to delete this record?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  await pause(100);
+  expect(proxy.count('DELETE', '/api/v1/db/data/')).toBe(0);
+  expect(mockGoBack).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByLabelText('Delete'));
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
+  expect(rows().some((row) => row.Id === 12)).toBe(false);
+  expect(await contacts.stored(12)).toBeUndefined();
+});
+
+test('a failed delete is reported and the page stays', async () => {
+  renderEditor('11');
+  server.fail('/api/v1/db/data/', 500, { method: 'DELETE', body: { msg: 'Locked' } });
+  fireEvent.press(screen.getByLabelText('Delete'));
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Exception: Locked']));
+  expect(mockGoBack).not.toHaveBeenCalled();
+  expect(contacts.store.get(viewProvider)).not.toBeNull();
+  expect(rows().some((row) => row.Id === 11)).toBe(true);
+});

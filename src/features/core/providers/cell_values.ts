@@ -1,0 +1,175 @@
+// How a row's value for a column reads in a grid cell: which renderer draws it,
+// what a tap does, and the texts the renderers show. No React here.
+
+import {
+  DateTime,
+  type LocalTime,
+  VexoDate,
+  VexoDateTime,
+  VexoTime,
+} from '../../../tabulon_sdk/datetime';
+import type { VxColOptions, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { VxColOptionsEx, VxTableColumnEx, VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import { DateTimeType, type UIType, UITypes } from '../../../tabulon_sdk/types';
+
+export type CellRenderer =
+  | 'simpleText'
+  | 'linksCount'
+  | 'link'
+  | 'checkBox'
+  | 'multiSelect'
+  | 'singleSelect'
+  | 'datetime'
+  | 'number';
+
+export type CellTap = 'modalEditor' | 'linkedRecords' | 'toggle' | 'picker';
+
+export interface CellKind {
+  readonly renderer: CellRenderer;
+  readonly tap: CellTap;
+}
+
+const KINDS = new Map<UIType, CellKind>([
+  [UITypes.links, { renderer: 'linksCount', tap: 'linkedRecords' }],
+  [UITypes.linkToAnotherRecord, { renderer: 'link', tap: 'linkedRecords' }],
+  [UITypes.checkbox, { renderer: 'checkBox', tap: 'toggle' }],
+  [UITypes.multiSelect, { renderer: 'multiSelect', tap: 'modalEditor' }],
+  [UITypes.singleSelect, { renderer: 'singleSelect', tap: 'modalEditor' }],
+  [UITypes.date, { renderer: 'datetime', tap: 'picker' }],
+  [UITypes.time, { renderer: 'datetime', tap: 'picker' }],
+  [UITypes.dateTime, { renderer: 'datetime', tap: 'picker' }],
+  [UITypes.number, { renderer: 'number', tap: 'modalEditor' }],
+  [UITypes.decimal, { renderer: 'number', tap: 'modalEditor' }],
+  [UITypes.autoNumber, { renderer: 'number', tap: 'modalEditor' }],
+]);
+
+const PLAIN: CellKind = { renderer: 'simpleText', tap: 'modalEditor' };
+
+// Every type not listed is plain text that opens the modal editor: none is read-only.
+export function cellKindOf(uidt: UIType): CellKind {
+  return KINDS.get(uidt) ?? PLAIN;
+}
+
+// A JSON value as the cells and text fields show it; absent gives the empty text.
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}
+
+// Some databases send checkboxes as 1 and 0 rather than true and false.
+export function isChecked(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+// Items of a multi-select text, in the text's order and untrimmed.
+export function multiSelectItems(value: unknown): string[] {
+  return typeof value === 'string' ? value.split(',') : [];
+}
+
+// An option's colour as CSS, or null when it has none (or an unreadable one:
+// a cell never fails over a colour).
+export function optionColor(colOptions: VxColOptions | null, title: string): string | null {
+  if (colOptions === null) return null;
+  let argb: number | null;
+  try {
+    argb = VxColOptionsEx.getOptionColor(colOptions, title);
+  } catch {
+    return null;
+  }
+  if (argb === null) return null;
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(3))})`;
+}
+
+const WHOLE_NUMBER = /^\s*-?\d+\s*$/;
+
+function countOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  // Some databases send counts as text.
+  if (typeof value === 'string' && WHOLE_NUMBER.test(value)) return Number(value);
+  return null;
+}
+
+function label(column: VxTableColumn, count: number): string | null {
+  try {
+    return count <= 1 ? VxTableColumnEx.singular(column) : VxTableColumnEx.plural(column);
+  } catch {
+    return null;
+  }
+}
+
+// "2 Teams", "1 Team", "0 Team"; the count alone when the column names no label.
+export function linksCountText(value: unknown, column: VxTableColumn): string {
+  const count = countOf(value);
+  if (count === null) return textOf(value);
+  const name = label(column, count);
+  return name === null || name === '' ? textOf(value) : `${textOf(value)} ${name}`;
+}
+
+function isRowObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function primaryValueOf(relation: VxTable, row: unknown): string {
+  return isRowObject(row) ? textOf(VxTableEx.getPvFromRow(relation, row)) : '';
+}
+
+// The display values of the linked row or rows.
+export function getPrimaryValues(relation: VxTable, value: unknown): string {
+  if (Array.isArray(value)) return value.map((row) => primaryValueOf(relation, row)).join(', ');
+  return primaryValueOf(relation, value);
+}
+
+// The text of a date, time or date-time cell, or null for an empty box. A
+// text that does not read as its type is shown as it came.
+export function dateTimeCellText(value: unknown, type: DateTimeType): string | null {
+  if (value === null || value === undefined || type === DateTimeType.unknown) return null;
+  const text = textOf(value);
+  try {
+    if (type === DateTimeType.datetime) return VexoDateTime.fromString(text).toString();
+    if (type === DateTimeType.date) return VexoDate.fromString(text).toApiValue();
+    return VexoTime.fromLocalTimeString(text).toApiValue();
+  } catch {
+    return text;
+  }
+}
+
+function initialText(value: unknown): string | null {
+  return value === null || value === undefined ? null : textOf(value);
+}
+
+// Where a picker opens; the current time when the value is absent or unreadable.
+export function initialDateTime(value: unknown, type: DateTimeType): DateTime {
+  const text = initialText(value);
+  try {
+    if (type === DateTimeType.date) return VexoDate.getInitialValue(text).dateTime;
+    if (type === DateTimeType.time) return VexoTime.getInitialValue(text).dateTime;
+    return VexoDateTime.getInitialValue(text).dateTime;
+  } catch {
+    return DateTime.now();
+  }
+}
+
+export function initialTime(value: unknown): LocalTime {
+  return VexoTime.fromDateTime(initialDateTime(value, DateTimeType.time)).getLocalTime();
+}
+
+// What a pick sends to the server.
+export function pickedDateValue(picked: DateTime): string {
+  return VexoDate.fromDateTime(picked).toApiValue();
+}
+
+export function pickedTimeValue(picked: LocalTime): string {
+  return VexoTime.fromLocalTime(picked).toApiValue();
+}
+
+export function pickedDateTimeValue(picked: DateTime): string {
+  return new VexoDateTime(picked).toApiValue();
+}

@@ -1,0 +1,43 @@
+// What the row editor page lists and how it labels each field. No React here.
+
+import type { VxTable, VxTableColumn, VxTables, VxViewColumn } from '../../../tabulon_sdk/models';
+import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
+import { UITypes } from '../../../tabulon_sdk/types';
+
+// A column's place in the view; 0 when the view has no setting for it.
+export function viewColumnOrder(
+  column: VxTableColumn,
+  viewColumns: readonly VxViewColumn[],
+): number {
+  return VxTableColumnEx.toViewColumn(column, viewColumns)?.order ?? 0;
+}
+
+// The fields of the form: no system columns, required ones first, each part
+// in the view's order (ties keep the table's order).
+export function formColumns(table: VxTable, viewColumns: readonly VxViewColumn[]): VxTableColumn[] {
+  const byOrder = (a: VxTableColumn, b: VxTableColumn) =>
+    viewColumnOrder(a, viewColumns) - viewColumnOrder(b, viewColumns);
+  const columns = table.columns.filter((column) => !VxTableColumnEx.isSystem(column));
+  const required = columns.filter((column) => column.rqd).sort(byOrder);
+  const others = columns.filter((column) => !column.rqd).sort(byOrder);
+  return [...required, ...others];
+}
+
+export function fieldTitle(column: VxTableColumn): string {
+  return column.rqd ? `${column.title} (required)` : column.title;
+}
+
+export function relatedTable(column: VxTableColumn, tables: VxTables): VxTable | null {
+  if (column.uidt !== UITypes.linkToAnotherRecord) return null;
+  return VxtablesEx.getRelation(tables, column.colOptions?.fkRelatedModelId ?? '');
+}
+
+export function fieldSubtitle(column: VxTableColumn, tables: VxTables): string {
+  const relation = relatedTable(column, tables);
+  if (relation === null) return column.uidt.value;
+  return VxTableColumnEx.getRelationDescription(column, tables.table.title, relation.title);
+}
+
+export function pageTitle(table: VxTable, rowId: string | null): string {
+  return `${table.title} - ${rowId ?? ''}`;
+}

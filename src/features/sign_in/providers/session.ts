@@ -1,0 +1,65 @@
+// Starting and ending a session: what the sign-in page and the logout call.
+// The page arranges the form; the server and the stored settings are here.
+
+import type { AppStore } from '../../../common/app_store';
+import { type Settings, settings as globalSettings } from '../../../common/settings';
+import { SESSION_HEADER } from '../../../tabulon_sdk/request_core';
+import { apiProvider } from '../../core/providers/api_provider';
+
+// What the sign-in form starts with.
+export interface StoredSignIn {
+  readonly email: string;
+  readonly address: string;
+  readonly rememberMe: boolean;
+}
+
+export interface SignInForm {
+  readonly email: string;
+  readonly password: string;
+  readonly address: string;
+  readonly rememberMe: boolean;
+}
+
+export class Session {
+  constructor(
+    private readonly store: AppStore,
+    private readonly settings: Settings = globalSettings,
+  ) {}
+
+  // Read one after the other, as the stores complete in issue order.
+  async stored(): Promise<StoredSignIn> {
+    const email = (await this.settings.email()) ?? '';
+    const address = await this.settings.apiBaseUrl();
+    const rememberMe = await this.settings.rememberMe();
+    return { email, address, rememberMe };
+  }
+
+  // True when a server answers 200 at `address`. Leaves the client as it is.
+  checkServer(address: string): Promise<boolean> {
+    return this.store.get(apiProvider).version(address);
+  }
+
+  // Signs in and stores what a later start needs. The e-mail and the flag are
+  // only written when the user asked to be remembered; the password never.
+  async signIn(form: SignInForm): Promise<void> {
+    const api = this.store.get(apiProvider);
+    // Drops any earlier session header before the new one is asked for.
+    api.init(form.address);
+    const token = await api.authSignin(form.email, form.password);
+    // Awaited, so that a failed write is reported here rather than ending,
+    // unexplained, on the sign-in page at the next navigation.
+    if (form.rememberMe) {
+      await this.settings.setEmail(form.email);
+      await this.settings.setRememberMe(true);
+    }
+    await this.settings.setApiBaseUrl(form.address);
+    await this.settings.setAuthToken(token);
+  }
+
+  // Forgets everything stored, and the token the client still carries, so
+  // that no page left behind can go on acting for the signed-out user.
+  async logout(): Promise<void> {
+    await this.settings.clear();
+    this.store.get(apiProvider)._client.removeHeader(SESSION_HEADER);
+  }
+}
