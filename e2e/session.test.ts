@@ -53,11 +53,13 @@ test('logout forgets everything; remember-me skips the sign-in page on the next 
 
     // At once, as a quick finger would.
     await page.getByLabel('Account', { exact: true }).click();
-    await page.getByText('Logout', { exact: true }).waitFor();
+    const logout = page.getByRole('menuitem', { name: 'Logout' });
+    await logout.waitFor();
     await screenshot(page, 'session-account-menu');
-    await page.getByText('Logout', { exact: true }).click();
+    await logout.click();
     await waitForSignInPage(page);
     await screenshot(page, 'session-logged-out');
+    expect(await field(page, 'Password').inputValue()).toBe('');
     // Nothing of the signed-out session stays on the stack.
     expect(await page.getByText('Projects', { exact: true }).count()).toBe(0);
     expect(await plainStorageText(page)).not.toContain(DEMO_EMAIL);
@@ -95,7 +97,7 @@ test('logout forgets everything; remember-me skips the sign-in page on the next 
   }
 });
 
-test('without remember-me a restart asks again, with the address kept and no e-mail', async () => {
+test('without remember-me a restart forgets the session: empty e-mail, default address', async () => {
   const phone = await openPhone(journey);
   const { page } = phone;
   try {
@@ -111,6 +113,7 @@ test('without remember-me a restart asks again, with the address kept and no e-m
     await restart(page, journey);
     await waitForSignInPage(page);
     expect(await field(page, 'Email').inputValue()).toBe('');
+    expect(await field(page, 'API Endpoint').inputValue()).toBe(WEB_DEFAULT_ADDRESS);
     await screenshot(page, 'session-not-remembered-restart');
     expect(phone.errors).toEqual([]);
   } finally {

@@ -240,6 +240,24 @@ describe('the session gate on inner pages', () => {
     },
   );
 
+  test('an inner page opened directly arms a client not set up yet, and only then', async () => {
+    const token = aliveToken();
+    const { deps, api } = await start({
+      rememberMe: true,
+      apiBaseUrl: server.address,
+      authToken: token,
+    });
+    expect((await run('/project_list', deps)).result).toBeNull();
+    await api.projectList().catch(() => undefined);
+    expect(server.last.path).toBe('/api/v1/db/meta/projects');
+    expect(server.last.headers['xc-auth']).toBe(token);
+
+    api.init(server.address, 'newer-session');
+    await run('/sheet', deps);
+    await api.projectList().catch(() => undefined);
+    expect(server.last.headers['xc-auth']).toBe('newer-session');
+  });
+
   test('without a token any page leads to the sign-in page', async () => {
     const { deps } = await start({ rememberMe: true });
     const { result, lines } = await run('/sheet/selector', deps);

@@ -14,6 +14,7 @@ export const PROJECT_LIST_LOCATION = '/project_list';
 
 // What the gate needs of the REST client.
 export interface GateApi {
+  readonly isInitialized: boolean;
   init(address: string, authToken?: string | null): void;
   version(address: string): Promise<boolean>;
 }
@@ -59,8 +60,13 @@ export async function redirect(
     logger.config(`apiBaseUrl: ${apiBaseUrl}`);
 
     if (authToken === null || !apiBaseUrl) return HOME_LOCATION;
-    // Inner pages trust the session that got the user there.
-    if (pathOf(location) !== HOME_LOCATION) return null;
+    // Inner pages trust the session that got the user there. A page opened
+    // directly (a reload, a link) finds the client not set up yet: arm it with
+    // the stored session, or every request of the page would fail.
+    if (pathOf(location) !== HOME_LOCATION) {
+      if (!deps.api.isInitialized) deps.api.init(apiBaseUrl, authToken);
+      return null;
+    }
     if (!rememberMe) {
       await settings.clear();
       return HOME_LOCATION;

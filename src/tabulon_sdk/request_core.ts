@@ -91,6 +91,11 @@ export class ApiCore {
     return addressText(this._baseAddress());
   }
 
+  // Whether `init` has given this client a server address.
+  get isInitialized(): boolean {
+    return this._base !== null;
+  }
+
   private _baseAddress(): ServerAddress {
     if (this._base === null) {
       throw new TabulonException('No server address is set yet. Sign in first.');
