@@ -38,9 +38,11 @@ interface SqliteFailure {
   message: string;
 }
 
+// Not `instanceof Error`: the native driver's errors may come from another
+// realm (as under a test runner's sandbox).
 function isSqliteFailure(e: unknown): e is SqliteFailure {
-  if (!(e instanceof Error)) return false;
-  const code: unknown = (e as Error & { code?: unknown }).code;
+  if (typeof e !== 'object' || e === null) return false;
+  const code: unknown = (e as { code?: unknown }).code;
   return typeof code === 'string' && code.startsWith('SQLITE_');
 }
 
