@@ -11,6 +11,7 @@ const nodeProject = {
     '<rootDir>/src/tabulon_sdk/**/*.test.ts',
     '<rootDir>/src/common/**/*.test.ts',
     '<rootDir>/src/features/**/providers/**/*.test.ts',
+    '<rootDir>/src/features/**/components/**/*.test.ts',
     '<rootDir>/devserver/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/test/setup_network_guard.ts'],

@@ -61,13 +61,12 @@ export function App({ children }: { children: ReactNode }) {
       <GestureHandlerRootView style={styles.frame}>
         <SafeAreaProvider>
           <PaperProvider theme={appTheme} settings={paperSettings}>
-            <BottomSheetModalProvider>
-              <View style={styles.frame}>
-                {children}
-                <LoadingOverlay />
-                <NoticeHost />
-              </View>
-            </BottomSheetModalProvider>
+            <View style={styles.frame}>
+              <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+              {/* Above the bottom sheets, which draw over the pages. */}
+              <LoadingOverlay />
+              <NoticeHost />
+            </View>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -205,8 +205,8 @@ describe('taps', () => {
 
     renderCell('Tasks', 1);
     fireEvent.press(screen.getByTestId('cell-1-Tasks'));
+    // The child list of the row, read from the server.
+    await waitFor(() => expect(screen.getAllByTestId('child-card')).toHaveLength(2));
     expect(screen.getByText('Call back')).toBeTruthy();
-    expect(screen.getByText('PrimaryKey: 7')).toBeTruthy();
-    expect(screen.getByText('Link record')).toBeTruthy();
   });
 });

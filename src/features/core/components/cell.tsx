@@ -27,7 +27,7 @@ import {
 import { tablesProvider } from '../providers/selection';
 import { updateCell } from './cells/cell_update';
 import { linkRecord } from './cells/cell_routes';
-import { LinkedRowsSheet } from './cells/linked_rows_sheet';
+import { ChildListSheet } from './child_list_sheet';
 import * as cells from './cells/index';
 import { ModalEditorSheet } from './cells/modal_editor_sheet';
 import {
@@ -155,13 +155,10 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
       {sheet === 'editor' ? (
         <ModalEditorSheet column={column} rowId={rowId} value={value} onClosed={closeSheet} />
       ) : null}
-      {sheet === 'children' ? (
-        <LinkedRowsSheet
-          column={column}
-          rowId={rowId}
-          relation={relationOf(store, column)}
-          value={value}
-          onClosed={closeSheet}
+      {sheet === 'children' && rowId !== null ? (
+        <ChildListSheet
+          target={{ rowId, column, relation: relationOf(store, column) }}
+          onDismiss={closeSheet}
         />
       ) : null}
       {pickers.element}

@@ -126,9 +126,9 @@ test('each UI type gets its editor', () => {
   expect(chip('Skills', 'Writing').props.accessibilityState).toMatchObject({ selected: true });
   expect(field('Birthday').props).toMatchObject({ value: '1990-04-12', editable: false });
   expect(screen.getByTestId('pick-Birthday')).toBeTruthy();
-  // Links counts are plain text; has-many links are listed (read only, for now).
+  // Links counts are plain text; has-many links get the link editor.
   expect(field('Teams').props.value).toBe('2');
-  expect(screen.getByText('Call back, Plan Ærø trip')).toBeTruthy();
+  expect(screen.getAllByTestId(/^link-editor/).length).toBeGreaterThan(0);
 });
 
 test.each([

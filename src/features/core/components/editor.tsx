@@ -18,7 +18,8 @@ import { useFormAtom } from '../providers/form_provider';
 import { tablesProvider, viewProvider } from '../providers/selection';
 import { CheckboxEditor } from './editors/checkbox_editor';
 import { DateTimeEditor } from './editors/date_time_editor';
-import { LinkToAnotherRecord, LinkToAnotherRecordBt } from './editors/link_editor_seam';
+import { LinkToAnotherRecord } from './editors/link_to_another_record';
+import { LinkToAnotherRecordBt } from './editors/link_to_another_record_bt';
 import { MultiSelectEditor } from './editors/multi_select_editor';
 import type { OnUpdate } from './editors/on_update';
 import { SingleSelectEditor } from './editors/single_select_editor';
@@ -100,7 +101,7 @@ export function Editor({ rowId = null, column, value = null }: EditorProps) {
       return VxTableColumnEx.isBelongsTo(column) ? (
         <LinkToAnotherRecordBt column={column} rowId={rowId} relation={relation} value={value} />
       ) : (
-        <LinkToAnotherRecord column={column} rowId={rowId} relation={relation} value={value} />
+        <LinkToAnotherRecord column={column} rowId={rowId} relation={relation} />
       );
     }
     case 'text':

@@ -119,7 +119,7 @@ test('tune shows the function buttons and hides them again', async () => {
   expect(screen.queryByText('Sort')).toBeNull();
 });
 
-test('Fields opens the fields dialog; Filter and the search button the not-implemented one', () => {
+test('Fields opens the fields dialog, Filter the not-implemented one, the search button the search', () => {
   selectContacts();
   renderWith(
     store,
@@ -134,5 +134,5 @@ test('Fields opens the fields dialog; Filter and the search button the not-imple
   fireEvent.press(screen.getByText('Filter'));
   expect(screen.getByText('Not implemented')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Search'));
-  expect(screen.getAllByText('Not implemented')).toHaveLength(2);
+  expect(screen.getByTestId('search-dialog')).toBeTruthy();
 });

@@ -10,6 +10,7 @@ import { IconButton, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotImplementedDialog } from '../../../common/components/not_implemented_dialog';
+import { SheetSearchDialog } from './dialog/search_dialog';
 import { notifyError } from '../../../common/flash_wrapper';
 import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '../../../routes';
 import { tableProvider, viewProvider } from '../providers/selection';
@@ -162,7 +163,7 @@ export function SheetBottomBar() {
         />
         <BottomAppBarButton icon="search" label="Search" onPress={() => setSearching(true)} />
       </View>
-      {searching ? <NotImplementedDialog visible onDismiss={() => setSearching(false)} /> : null}
+      {searching ? <SheetSearchDialog visible onDismiss={() => setSearching(false)} /> : null}
     </View>
   );
 }

@@ -1,10 +1,205 @@
-import { PlaceholderPage } from '../../../common/components/placeholder_page';
+// The rows of the related table that could still be linked to a row through
+// one link column; tapping one links it, and the list reloads without it.
+
+import { router } from 'expo-router';
+import { useAtomValue } from 'jotai/react';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, List, ProgressBar, Text } from 'react-native-paper';
+
+import { ScrollDetector } from '../../../common/components/scroll_detector';
+import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import { LinkRecordSearchDialog } from '../components/dialog/search_dialog';
+import { Centred, CentredError, CentredText } from '../components/centred_text';
+import { displayText, resolveLinkTarget } from '../components/link_logic';
+import { useFillCheck, useNextPage } from '../components/link_paging';
+import { useRowNested } from '../providers/hooks';
+import type { RowNestedItem } from '../providers/row_nested';
+import { tablesProvider } from '../providers/selection';
+
+export const LINK_RECORD_TITLE = 'Link record';
 
 export function LinkRecordPage({ columnId, rowId }: { columnId: string; rowId: string }) {
+  const tables = useAtomValue(tablesProvider);
+  const target = resolveLinkTarget(tables, columnId);
+  switch (target.kind) {
+    case 'noTables':
+      return _buildEmptyScaffold(<CentredText text="Failed to load data." />);
+    case 'noColumn':
+      return _buildEmptyScaffold(<CentredText text={target.text} />);
+    case 'noRelation':
+      return (
+        <View style={styles.page}>
+          <CentredText text={target.text} />
+        </View>
+      );
+    case 'found':
+      return <Candidates rowId={rowId} column={target.column} relation={target.relation} />;
+  }
+}
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+}
+
+function _buildEmptyScaffold(body: ReactNode) {
   return (
-    <PlaceholderPage
-      title="Link record"
-      details={['Link record page', `columnId: ${columnId}`, `rowId: ${rowId}`]}
-    />
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction style={styles.transparent} onPress={goBack} />
+        <Appbar.Content title={LINK_RECORD_TITLE} />
+      </Appbar.Header>
+      {body}
+    </View>
   );
 }
+
+function _buildScaffold(
+  body: ReactNode,
+  search: { pvName: string | null; relation: VxTable; onSearch: () => void },
+) {
+  const { pvName, relation, onSearch } = search;
+  // The search looks in the related table's display value; without one
+  // there is nothing to search.
+  const label =
+    pvName === null
+      ? `Search is not available: ${relation.title} has no display-value column`
+      : 'Search';
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction style={styles.transparent} onPress={goBack} />
+        <Appbar.Content title={LINK_RECORD_TITLE} />
+        <Appbar.Action
+          icon="magnify"
+          style={styles.transparent}
+          disabled={pvName === null}
+          accessibilityLabel={label}
+          onPress={onSearch}
+        />
+      </Appbar.Header>
+      {pvName === null ? <Text style={styles.note}>{label}</Text> : null}
+      {body}
+    </View>
+  );
+}
+
+function Candidates({
+  rowId,
+  column,
+  relation,
+}: {
+  rowId: string;
+  column: VxTableColumn;
+  relation: VxTable;
+}) {
+  const nested = useRowNested({ rowId, column, relation, excluded: true });
+  const onEnd = useNextPage(nested, { logDone: true });
+  const fill = useFillCheck(onEnd);
+  const [searching, setSearching] = useState(false);
+  const pvName = VxTableEx.pvName(relation);
+  const { state } = nested;
+
+  const link = (refRowId: string) => {
+    nested.link(refRowId).then(
+      (message) => notifySuccess(null, message),
+      (error: unknown) => notifyError(null, error),
+    );
+  };
+
+  let body: ReactNode;
+  if (state.status === 'error') {
+    body = <CentredError error={state.error} />;
+  } else if (state.value === undefined) {
+    body = <Centred testID="link-record-loading" />;
+  } else if (state.value.items.length === 0) {
+    body = <CentredText text="No record to link." />;
+  } else {
+    body = (
+      <>
+        {/* A reload after a link or a new search keeps the old list meanwhile. */}
+        {state.status === 'loading' ? (
+          <ProgressBar indeterminate testID="link-record-reloading" />
+        ) : null}
+        {_build(state.value.items, onEnd, fill, link)}
+      </>
+    );
+  }
+
+  return (
+    <>
+      {_buildScaffold(body, { pvName, relation, onSearch: () => setSearching(true) })}
+      {searching && pvName !== null ? (
+        <LinkRecordSearchDialog
+          visible
+          onDismiss={() => setSearching(false)}
+          column={column}
+          pvName={pvName}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function _build(
+  items: readonly RowNestedItem[],
+  onEnd: () => void,
+  fill: ReturnType<typeof useFillCheck>,
+  onLink: (refRowId: string) => void,
+) {
+  return (
+    <ScrollDetector onEnd={onEnd}>
+      {(listen) => (
+        <ScrollView
+          {...listen('vertical')}
+          {...fill}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          testID="link-record-list"
+        >
+          {items.map((item, index) => (
+            <_Card
+              key={`${index} ${item.refRowId}`}
+              refRowId={item.refRowId}
+              pv={item.pv}
+              onLink={onLink}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </ScrollDetector>
+  );
+}
+
+function _Card({
+  refRowId,
+  pv,
+  onLink,
+}: {
+  refRowId: string;
+  pv: unknown;
+  onLink: (refRowId: string) => void;
+}) {
+  return (
+    <Card style={styles.card} testID="link-record-card">
+      <List.Item
+        title={displayText(pv)}
+        description={`PrimaryKey: ${refRowId}`}
+        onPress={() => onLink(refRowId)}
+        accessibilityRole="button"
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  note: { paddingHorizontal: 16, paddingVertical: 8, color: '#757575' },
+  list: { flex: 1 },
+  listContent: { padding: 8, gap: 8 },
+  card: { backgroundColor: '#FFFFFF' },
+  // Under the classic theme an icon button would otherwise sit on a white disc.
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -194,6 +194,8 @@ describe('signing in', () => {
     const { store, settings, navigation, api } = await openPage();
     await fillAndSignIn(store, { remember: true });
     await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
+    // The page stays beneath the project list, without the password.
+    expect(field('password').props.value).toBe('');
     expect(await settings.email()).toBe(DEMO_EMAIL);
     expect(await settings.rememberMe()).toBe(true);
     expect(await settings.apiBaseUrl()).toBe(server.address);

@@ -97,7 +97,13 @@ export function SignInPage() {
     setSigningIn(true);
     session
       .signIn({ email, password, address, rememberMe })
-      .then(() => new ProjectListRoute().go())
+      .then(() => {
+        // The page stays beneath the project list: it keeps no password
+        // there, and no check of its own is left to report later.
+        debouncer.cancel(ADDRESS_CHECK_TAG);
+        if (live.current) setPassword('');
+        return new ProjectListRoute().go();
+      })
       .catch((e: unknown) => notifyError(null, e))
       .finally(() => {
         busy.current = false;

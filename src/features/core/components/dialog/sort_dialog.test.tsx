@@ -147,9 +147,13 @@ test('a stored sort is shown, changed and removed; a failure is reported and the
   expect(dropDowns(0).field.props.choices[0].label).not.toBe('Select field');
 
   server.fail('/sorts/', 500, { method: 'PATCH', body: { msg: 'Sort not stored' } });
+  notices.length = 0;
   choose(dropDowns(0).direction, SortDirectionTypes.desc);
-  await waitFor(() => expect(notices).toHaveLength(1));
-  expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: Sort not stored' });
+  // A success notice of the test before may still arrive: look for the error.
+  await waitFor(() => expect(notices.some((n) => n.kind === 'error')).toBe(true));
+  expect(notices.find((n) => n.kind === 'error')).toMatchObject({
+    text: 'Exception: Sort not stored',
+  });
   expect(shownLabel(0, 'direction')).toBe('ASC');
 
   choose(dropDowns(0).field, columnId('Age'));

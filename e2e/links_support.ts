@@ -1,0 +1,280 @@
+// Pieces of the linked-records and search journeys: a phone signed in on the
+// development server, the grid's cells, the child-list sheet and the link
+// record page as a finger works them, the requests the page sends, and the
+// links as the server holds them.
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { Api } from '../src/tabulon_sdk/client';
+import type { Row, VxTable, VxTableColumn, VxView } from '../src/tabulon_sdk/models';
+import type { Where } from '../src/tabulon_sdk/symbols';
+import {
+  launchBrowser,
+  phoneContext,
+  type Running,
+  screenshot,
+  serveWebBuild,
+  startDevServer,
+} from './harness';
+
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_PASSWORD = 'demo1234';
+
+export const LINKED = 'The relation data has been created successfully';
+export const UNLINKED = 'The relation data has been deleted successfully';
+
+export interface Journey {
+  readonly web: Running;
+  readonly browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startJourney(): Promise<Journey> {
+  const [web, browser] = await Promise.all([serveWebBuild(), launchBrowser()]);
+  return {
+    web,
+    browser,
+    async stop() {
+      await browser.close();
+      await web.stop();
+    },
+  };
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly server: Running;
+  readonly webUrl: string;
+  // Every request the page sent to the server, as a URL, oldest first.
+  readonly requests: URL[];
+  // Errors the page threw or logged, for a failing journey to show.
+  readonly problems: string[];
+  close(): Promise<void>;
+}
+
+// A phone on a server of its own: each journey changes links.
+export async function openPhone(journey: Journey): Promise<Phone> {
+  const server = await startDevServer({ rows: 30 });
+  const context = await phoneContext(journey.browser);
+  const page = await context.newPage();
+  const requests: URL[] = [];
+  const problems: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === server.url) requests.push(url);
+  });
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return {
+    context,
+    page,
+    server,
+    webUrl: journey.web.url,
+    requests,
+    problems,
+    async close() {
+      if (problems.length > 0) process.stderr.write(`page problems:\n${problems.join('\n')}\n`);
+      await context.close();
+      await server.stop();
+    },
+  };
+}
+
+// A text field found by the label it shows: a tap on the label lands on the
+// field under it.
+async function fillField(page: Page, label: string, value: string): Promise<void> {
+  const box = await page.getByText(label, { exact: true }).first().boundingBox();
+  if (box === null) throw new Error(`no field labelled ${label}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('input:focus').fill(value);
+}
+
+// Signed in through the sign-in page, then on the project's first table.
+export async function openProject(phone: Phone, project: string): Promise<void> {
+  const { page, server } = phone;
+  await page.goto(phone.webUrl);
+  await page.getByText('SIGN IN').first().waitFor();
+  await fillField(page, 'Email', DEMO_EMAIL);
+  await fillField(page, 'Password', DEMO_PASSWORD);
+  await fillField(page, 'API Endpoint', server.url);
+  await page.getByText('SIGN IN', { exact: true }).last().click();
+  await page.getByText('Projects', { exact: true }).first().waitFor();
+  await page.getByText(project, { exact: true }).first().click();
+  await page.getByTestId('toolbar-title').waitFor();
+}
+
+// Another table of the project, through the selector: its tab, then its view.
+export async function openTable(page: Page, title: string): Promise<void> {
+  await page.getByTestId('toolbar-title').click();
+  await page.getByRole('tab', { name: new RegExp(title) }).click();
+  // The view of that name, not the tab's own label.
+  await page
+    .locator(`xpath=//*[text()="${title}" and not(ancestor::*[@role="tab"])]`)
+    .last()
+    .click();
+  await page
+    .getByTestId('toolbar-title')
+    .filter({ hasText: new RegExp(`${title} /`) })
+    .waitFor();
+}
+
+export function cell(page: Page, rowId: number | string, title: string): Locator {
+  return page.getByTestId(`cell-${rowId}-${title}`);
+}
+
+export async function tapCell(page: Page, rowId: number, title: string): Promise<void> {
+  const target = cell(page, rowId, title);
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  await target.click();
+}
+
+export function notice(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).first();
+}
+
+export const childCards = (page: Page) => page.getByTestId('child-card');
+export const candidateCards = (page: Page) => page.getByTestId('link-record-card');
+export const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+// The titles of the cards shown, top to bottom.
+export async function cardTitles(cards: Locator): Promise<string[]> {
+  return (await cards.allInnerTexts()).map((text) => text.split('\n')[0]!.trim());
+}
+
+// Waits until a sheet has slid into place: its list stops moving.
+export async function settled(list: Locator): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 50; i++) {
+    const box = await list.boundingBox();
+    if (box !== null && Math.abs(box.y - last) < 0.5) return;
+    last = box?.y ?? -1;
+    await list.page().waitForTimeout(100);
+  }
+}
+
+// Wheels a scrolling list to its end, as a finger or a mouse would, and lets
+// the scroll come to rest.
+export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
+  await settled(list);
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (left < 1) break;
+    await page.mouse.wheel(0, Math.max(left, 200));
+    await page.waitForTimeout(50);
+  }
+  // The scroll comes to rest.
+  await page.waitForTimeout(400);
+}
+
+// The overlay of a page load: it comes, and goes half a second after the load.
+export async function pageLoadSettled(page: Page): Promise<void> {
+  await overlay(page).waitFor({ state: 'attached', timeout: 10_000 });
+  await overlay(page).waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+// Requests for linked rows or candidates whose path ends as given.
+export function nestedLists(phone: Phone, pathEnd: string): URL[] {
+  return phone.requests.filter((url) => url.pathname.endsWith(pathEnd));
+}
+
+// The search dialog's drop-down with the given label, set to `choice`.
+export async function choose(page: Page, label: string, choice: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+export function dialogButton(page: Page, name: string): Locator {
+  return page.getByTestId('search-dialog').getByRole('button', { name, exact: true });
+}
+
+// Reads until what is read passes `check`, which throws while it does not.
+export async function poll<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await screenshot(page, name);
+}
+
+// The server's side, read with a session of its own.
+export class ServerLinks {
+  private constructor(private readonly client: Api) {}
+
+  static async open(server: Running): Promise<ServerLinks> {
+    const client = new Api();
+    client.init(server.url);
+    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
+    return new ServerLinks(client);
+  }
+
+  async table(project: string, title: string): Promise<VxTable> {
+    const found = (await this.client.projectList()).list.find((p) => p.title === project);
+    if (found === undefined) throw new Error(`no project ${project}`);
+    const slim = (await this.client.dbTableList(found.id)).list.find((t) => t.title === title);
+    if (slim === undefined) throw new Error(`no table ${title}`);
+    return this.client.dbTableRead(slim.id);
+  }
+
+  column(table: VxTable, title: string): VxTableColumn {
+    const found = table.columns.find((c) => c.title === title);
+    if (found === undefined) throw new Error(`no column ${title} in ${table.title}`);
+    return found;
+  }
+
+  // The rows linked to a row through a column, in the server's order.
+  async linked(column: VxTableColumn, rowId: string): Promise<readonly Row[]> {
+    return (await this.client.dbTableRowNestedList({ column, rowId, limit: 100 })).list;
+  }
+
+  async candidates(column: VxTableColumn, rowId: string, where?: Where): Promise<readonly Row[]> {
+    const list = await this.client.dbTableRowNestedChildrenExcludedList({
+      column,
+      rowId,
+      limit: 100,
+      where,
+    });
+    return list.list;
+  }
+
+  async view(table: VxTable): Promise<VxView> {
+    return (await this.client.dbViewList(table.id)).list[0]!;
+  }
+
+  async rows(view: VxView, where?: Where): Promise<readonly Row[]> {
+    const answer = await this.client.dbViewRowList(view, where, { offset: 0, limit: 100 });
+    return answer.list;
+  }
+
+  // Waits until the server holds what `check` wants.
+  async until<T>(read: () => Promise<T>, check: (value: T) => boolean, ms = 5000): Promise<T> {
+    const deadline = Date.now() + ms;
+    for (;;) {
+      const value = await read();
+      if (check(value) || Date.now() > deadline) return value;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
+}

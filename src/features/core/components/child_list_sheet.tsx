@@ -1,0 +1,188 @@
+// The child list in a modal bottom sheet, and the ways to open it: a sheet a
+// component renders itself (`useChildListSheet`), or one shared by all
+// components below a `ChildListProvider` (`useChildList`), which suits grid
+// cells that a virtualised list recycles.
+
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+} from '@gorhom/bottom-sheet';
+import { useStore } from 'jotai/react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { notifyError } from '../../../common/flash_wrapper';
+import { logger } from '../../../common/logger';
+import type { AppRoute } from '../../../routes';
+import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { tablesProvider } from '../providers/selection';
+import { ChildList, type ChildListControl, ChildListControlContext } from './child_list';
+import { relationOf } from './link_logic';
+
+export interface ChildListTarget {
+  readonly rowId: string;
+  readonly column: VxTableColumn;
+  // null: the related table is not among the current table's relations.
+  readonly relation: VxTable | null;
+}
+
+const SNAP_POINTS = ['75%'];
+
+function targetKey({ rowId, column, relation }: ChildListTarget): string {
+  return JSON.stringify([rowId, column.id, relation?.id ?? null]);
+}
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+// Shown while `target` is set; `onDismiss` tells the owner that the user
+// closed it. A page opened from the list (row editor, link record page) is
+// drawn below the sheets' layer, so the sheet steps aside while that page is
+// open and comes back, with its list read again, when the page is closed.
+export function ChildListSheet({
+  target,
+  onDismiss,
+}: {
+  target: ChildListTarget | null;
+  onDismiss: () => void;
+}) {
+  const ref = useRef<BottomSheetModal>(null);
+  const away = useRef(false);
+  const wanted = useRef(target);
+  // The last target, still drawn while the sheet slides away.
+  const [content, setContent] = useState<ChildListTarget | null>(target);
+  if (target !== null && (content === null || targetKey(content) !== targetKey(target))) {
+    setContent(target);
+  }
+
+  // Owners may build an equal target on every render (the grid redraws its
+  // cells when rows reload after a link): only a different one counts.
+  const shown = target === null ? null : targetKey(target);
+  useEffect(() => {
+    wanted.current = target;
+  });
+  // Dismissing a sheet that was never presented would leave it unable to
+  // come up later.
+  const presented = useRef(false);
+  useEffect(() => {
+    if (shown === null) {
+      if (presented.current) ref.current?.dismiss();
+      presented.current = false;
+    } else if (!away.current) {
+      presented.current = true;
+      ref.current?.present();
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    if (shown === null) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (away.current) return false;
+      ref.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown]);
+
+  // The sheet unmounts its content when dismissed, so the list coming back
+  // is read afresh and shows what the page changed.
+  const control = useMemo<ChildListControl>(
+    () => ({
+      close: () => ref.current?.dismiss(),
+      open: (route: AppRoute) => {
+        away.current = true;
+        ref.current?.dismiss();
+        route
+          .push()
+          .catch((error: unknown) => notifyError(null, error))
+          .finally(() => {
+            away.current = false;
+            if (wanted.current !== null) ref.current?.present();
+          });
+      },
+    }),
+    [],
+  );
+
+  const dismissed = useCallback(() => {
+    if (away.current) return;
+    presented.current = false;
+    onDismiss();
+  }, [onDismiss]);
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      backdropComponent={Backdrop}
+      onDismiss={dismissed}
+      backgroundStyle={styles.background}
+    >
+      {content === null ? null : (
+        <ChildListControlContext.Provider value={control}>
+          <ChildList rowId={content.rowId} relation={content.relation} column={content.column} />
+        </ChildListControlContext.Provider>
+      )}
+    </BottomSheetModal>
+  );
+}
+
+export interface ChildListOpener {
+  // The related table defaults to the one the current table's relations
+  // hold at the moment of the call.
+  present(rowId: string, column: VxTableColumn, relation?: VxTable | null): void;
+  dismiss(): void;
+}
+
+export function useChildListSheet(): ChildListOpener & { sheet: ReactElement } {
+  const store = useStore();
+  const [target, setTarget] = useState<ChildListTarget | null>(null);
+  const present = useCallback(
+    (rowId: string, column: VxTableColumn, relation?: VxTable | null) => {
+      const related =
+        relation === undefined ? relationOf(store.get(tablesProvider), column) : relation;
+      if (related === null) logger.info(`no related table for ${column.title}`);
+      setTarget({ rowId, column, relation: related });
+    },
+    [store],
+  );
+  const dismiss = useCallback(() => setTarget(null), []);
+  return { present, dismiss, sheet: <ChildListSheet target={target} onDismiss={dismiss} /> };
+}
+
+const OpenerContext = createContext<ChildListOpener | null>(null);
+
+// One sheet for everything below it.
+export function ChildListProvider({ children }: { children: ReactNode }) {
+  const { present, dismiss, sheet } = useChildListSheet();
+  const opener = useMemo(() => ({ present, dismiss }), [present, dismiss]);
+  return (
+    <OpenerContext.Provider value={opener}>
+      {children}
+      {sheet}
+    </OpenerContext.Provider>
+  );
+}
+
+export function useChildList(): ChildListOpener {
+  const opener = useContext(OpenerContext);
+  if (opener === null) throw new Error('useChildList needs a ChildListProvider above it');
+  return opener;
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: '#FAFAFA' },
+});

@@ -1,0 +1,64 @@
+import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
+import { SearchQuery } from '../../providers/search_query';
+import { makeColumn, makeTable } from '../../providers/test_support';
+import {
+  keywordOf,
+  linkSearchFilter,
+  linkSearchOperator,
+  searchColumnTitles,
+  sheetSearchChoice,
+  sheetSearchFilter,
+} from './search_logic';
+
+const table = makeTable({
+  columns: [
+    makeColumn({ title: 'Id', pk: true, ai: true }),
+    makeColumn({ title: 'Title' }),
+    makeColumn({ title: 'created_at', columnName: 'created_at' }),
+  ],
+});
+const empty = makeTable({ columns: [] });
+
+test('every column is offered, system columns too, in table order', () => {
+  expect(searchColumnTitles(table)).toEqual(['Id', 'Title', 'created_at']);
+});
+
+test.each([
+  ['no filter', null, table, { columnTitle: 'Id', operator: QueryOperator.eq }],
+  [
+    'a stored filter',
+    new SearchQuery({ columnTitle: 'Title', text: 'abc', operator: QueryOperator.like }),
+    table,
+    { columnTitle: 'Title', operator: QueryOperator.like },
+  ],
+  ['a table without columns', null, empty, { columnTitle: null, operator: QueryOperator.eq }],
+])('the sheet search opens with %s', (_name, filter, of, expected) => {
+  expect(sheetSearchChoice(filter, of)).toEqual(expected);
+});
+
+test.each([
+  ['abc', 'Title', QueryOperator.like, '(Title,like,abc)'],
+  // Spaces are a keyword, kept as typed; like adds no wildcards.
+  ['  ', 'Title', QueryOperator.eq, '(Title,eq,  )'],
+  ['a,b)', 'Title', QueryOperator.eq, '(Title,eq,a,b))'],
+  ['', 'Title', QueryOperator.like, null],
+  ['abc', null, QueryOperator.eq, null],
+])('searching %j on %s stores %s', (text, columnTitle, operator, expected) => {
+  const filter = sheetSearchFilter({ columnTitle, operator }, text);
+  expect(filter === null ? null : String(filter)).toBe(expected);
+  if (filter !== null) expect(filter.text).toBe(text);
+});
+
+test('the candidates filter searches the display value and keeps its operator and text', () => {
+  const filter = linkSearchFilter('Name', QueryOperator.like, 'Zo');
+  expect(String(filter)).toBe('(Name,like,Zo)');
+  expect(linkSearchOperator(filter)).toBe(QueryOperator.like);
+  expect(keywordOf(filter)).toBe('Zo');
+  expect(linkSearchFilter('Name', QueryOperator.like, '')).toBeNull();
+  expect(linkSearchOperator(null)).toBe(QueryOperator.eq);
+  expect(keywordOf(null)).toBe('');
+  expect(keywordOf(new Where('Name', QueryOperator.eq, 'x'))).toBe('x');
+  expect(
+    keywordOf(new SearchQuery({ columnTitle: 'T', text: 'y', operator: QueryOperator.eq })),
+  ).toBe('y');
+});

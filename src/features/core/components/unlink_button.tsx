@@ -1,0 +1,67 @@
+// Unlinks one related row from a row, as a text or an icon button. Always
+// active and without confirmation; the lists and the grid reload afterwards.
+
+import { useStore } from 'jotai/react';
+import { StyleSheet } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { RowNested } from '../providers/row_nested';
+
+export const UnlinkButtonType = Object.freeze({ text: 'text', icon: 'icon' } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the member type, by the same name
+export type UnlinkButtonType = (typeof UnlinkButtonType)[keyof typeof UnlinkButtonType];
+
+export interface UnlinkButtonProps {
+  readonly column: VxTableColumn;
+  readonly rowId: string;
+  readonly refRowId: string;
+  readonly relation: VxTable;
+}
+
+// Taken from the store only when pressed: a button does not watch the list.
+const _UnlinkButton = function UnlinkButton({
+  column,
+  rowId,
+  refRowId,
+  relation,
+  type,
+}: UnlinkButtonProps & { readonly type: UnlinkButtonType }) {
+  const store = useStore();
+  const unlink = () => {
+    new RowNested(store, { rowId, column, relation }).remove(refRowId).then(
+      (message) => notifySuccess(null, message),
+      (error: unknown) => notifyError(null, error),
+    );
+  };
+  if (type === UnlinkButtonType.icon) {
+    return (
+      <IconButton
+        icon="link-off"
+        accessibilityLabel="Unlink"
+        onPress={unlink}
+        style={styles.icon}
+        testID={`unlink-${refRowId}`}
+      />
+    );
+  }
+  return (
+    <Button onPress={unlink} uppercase={false} testID={`unlink-${refRowId}`}>
+      Unlink
+    </Button>
+  );
+};
+
+export function UnlinkTextButton(props: UnlinkButtonProps) {
+  return <_UnlinkButton {...props} type={UnlinkButtonType.text} />;
+}
+
+export function UnlinkIconButton(props: UnlinkButtonProps) {
+  return <_UnlinkButton {...props} type={UnlinkButtonType.icon} />;
+}
+
+const styles = StyleSheet.create({
+  // Under the classic theme an icon button would otherwise sit on a white disc.
+  icon: { backgroundColor: 'transparent' },
+});
