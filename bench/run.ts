@@ -3,6 +3,7 @@
 
 import { benchAppendPages } from './append_pages';
 import { benchBrowserGrid } from './browser_grid';
+import { benchBundleSizes } from './bundle_sizes';
 
 async function appendPages(): Promise<void> {
   const append = await benchAppendPages();
@@ -28,9 +29,15 @@ async function browserGrid(): Promise<void> {
   process.stdout.write(`  ${grid.ratio <= 1.5 ? 'OK' : 'OVER THE LIMIT'}\n`);
 }
 
+function bundleSizes(): void {
+  process.stdout.write('Bundle sizes\n');
+  for (const line of benchBundleSizes()) process.stdout.write(`  ${line}\n`);
+}
+
 async function main(): Promise<void> {
   await appendPages();
   await browserGrid();
+  bundleSizes();
 }
 
 main().catch((error: unknown) => {
