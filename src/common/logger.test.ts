@@ -1,4 +1,4 @@
-import { Level, Logger, callerFrame } from './logger';
+import { Level, Logger, callerFrame, initialLevel } from './logger';
 
 function capture(level: Level) {
   const log = new Logger();
@@ -49,4 +49,15 @@ test('caller frames: the first frame outside the logger, or none', () => {
   expect(callerFrame(stack)).toEqual({ library: '/app/src/router.ts', line: 42 });
   expect(callerFrame(undefined)).toBeNull();
   expect(callerFrame('Error\n    at native')).toBeNull();
+});
+
+test.each([
+  [{ __TABULON_LOG_LEVEL__: 'FINEST' }, Level.FINEST],
+  [{ __TABULON_LOG_LEVEL__: 'INFO' }, Level.INFO],
+  [{ __TABULON_LOG_LEVEL__: 'finest' }, Level.OFF],
+  [{ __TABULON_LOG_LEVEL__: 300 }, Level.OFF],
+  [{}, Level.OFF],
+  [null, Level.OFF],
+])('the initial threshold from %p is %s', (source, level) => {
+  expect(initialLevel(source)).toBe(level);
 });

@@ -114,4 +114,12 @@ export class Logger {
   }
 }
 
+// Read once at start, so a web build's threshold can be lowered from the
+// page (tests, debugging) without rebuilding.
+export function initialLevel(source: unknown = globalThis): Level {
+  const name = (source as { __TABULON_LOG_LEVEL__?: unknown } | null)?.__TABULON_LOG_LEVEL__;
+  return Level.values.find((level) => level.name === name) ?? Level.OFF;
+}
+
 export const logger = new Logger();
+logger.level = initialLevel();
