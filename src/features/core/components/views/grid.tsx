@@ -68,6 +68,15 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   const columns = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
   const rows =
     rowState.state.status === 'error' ? NO_ROWS : (rowState.state.value?.list ?? NO_ROWS);
+  // A failed read would otherwise look like an empty table: say why.
+  const fieldsError = fields.status === 'error' ? fields.error : undefined;
+  const rowsError = rowState.state.status === 'error' ? rowState.state.error : undefined;
+  useEffect(() => {
+    if (fieldsError !== undefined) notifyError(null, fieldsError);
+  }, [fieldsError]);
+  useEffect(() => {
+    if (rowsError !== undefined) notifyError(null, rowsError);
+  }, [rowsError]);
   const screenWidth = useScreenWidth();
   const fillers = fillerCount(columns.length, screenWidth);
   const width = tableMinWidth(columns.length, fillers);

@@ -1,0 +1,126 @@
+// The app when the server misbehaves: a failed edit is told and undone on
+// screen, a broken row list is told without losing the page, and a revoked
+// session is told on the next data request.
+
+import { screenshot } from './harness';
+import {
+  cell,
+  type CellsPhone,
+  editorField,
+  isTicked,
+  type Journey,
+  notice,
+  openCellsPhone,
+  openContacts,
+  ServerRows,
+  settledText,
+  sheetAtRest,
+  startJourney,
+  storedRow,
+  tapBesideSheet,
+  tapCell,
+} from './cells_support';
+import { addFault, clearFaults, DATA_REQUESTS, type Fault, ROW_LIST } from './faults_support';
+import { openProject, signIn } from './sheet_support';
+
+let journey: Journey;
+let phone: CellsPhone;
+let rows: ServerRows;
+
+beforeAll(async () => {
+  journey = await startJourney({ rows: 50, faults: true });
+  rows = await ServerRows.open(journey.server);
+});
+afterAll(async () => {
+  await journey?.stop();
+});
+beforeEach(async () => {
+  await clearFaults(journey.server);
+  phone = await openCellsPhone(journey);
+});
+afterEach(async () => {
+  await clearFaults(journey.server);
+  if (phone.problems.length > 0)
+    process.stderr.write(`page problems:\n${phone.problems.join('\n')}\n`);
+  await phone.context.close();
+});
+
+test('an edit refused with 500 is told and undone; sent again later it is stored', async () => {
+  const { page } = phone;
+  await openContacts(page, journey);
+  const before = String((await rows.row(2))?.Email);
+  expect(before).toBe('aero@example.dk');
+
+  await addFault(journey.server, { match: '/views/', method: 'PATCH', kind: 'status' });
+  await tapCell(page, 2, 'Email');
+  const field = editorField(page, 'Email');
+  await sheetAtRest(page);
+  await field.fill('lost@example.dk');
+  await tapBesideSheet(page);
+  await field.waitFor({ state: 'detached' });
+  await notice(page, 'Exception: Injected fault').waitFor();
+  await screenshot(page, 'faults-edit-500');
+  await expect(settledText(cell(page, 2, 'Email'), before)).resolves.toBe(before);
+  expect((await rows.row(2))?.Email).toBe(before);
+
+  // The server is back: the same edit goes through.
+  await tapCell(page, 2, 'Email');
+  await sheetAtRest(page);
+  await field.fill('kept@example.dk');
+  await tapBesideSheet(page);
+  await field.waitFor({ state: 'detached' });
+  const row = await storedRow(rows, 2, (r) => r?.Email === 'kept@example.dk');
+  expect(row?.Email).toBe('kept@example.dk');
+  await expect(settledText(cell(page, 2, 'Email'), 'kept@example.dk')).resolves.toBe(
+    'kept@example.dk',
+  );
+  await screenshot(page, 'faults-edit-after');
+});
+
+test('a session revoked mid-way is told on the next data request', async () => {
+  const { page } = phone;
+  await openContacts(page, journey);
+  const before = (await rows.row(6))?.Active;
+  const ticked = await isTicked(page, 6);
+
+  await addFault(journey.server, {
+    match: DATA_REQUESTS,
+    regex: true,
+    count: 10,
+    kind: 'status',
+    status: 401,
+    body: { msg: 'Invalid token' },
+  });
+  await tapCell(page, 6, 'Active');
+  await notice(page, 'Exception: Invalid token').waitFor();
+  await screenshot(page, 'faults-revoked');
+  await expect(isTicked(page, 6)).resolves.toBe(ticked);
+  await clearFaults(journey.server);
+  expect((await rows.row(6))?.Active).toBe(before);
+});
+
+test.each<[string, Fault]>([
+  ['malformed JSON', { match: ROW_LIST, regex: true, method: 'GET', kind: 'malformed-json' }],
+  [
+    'a wrong content type',
+    { match: ROW_LIST, regex: true, method: 'GET', kind: 'wrong-content-type' },
+  ],
+  [
+    'a document that is no row list',
+    { match: ROW_LIST, regex: true, method: 'GET', kind: 'status', status: 200, body: { nope: 1 } },
+  ],
+])('a row list answered with %s is told, and the page stays', async (name, fault) => {
+  const { page } = phone;
+  await signIn(page, journey.web, journey.server);
+  await addFault(journey.server, { ...fault, count: 5 });
+  await openProject(page, 'Demo');
+  await page
+    .getByText(/^Exception: \S/)
+    .first()
+    .waitFor();
+  await screenshot(page, `faults-row-list-${name.replace(/ /g, '-')}`);
+  // The sheet's toolbar is still there, and no row was drawn.
+  await expect(page.getByTestId('toolbar-title').innerText()).resolves.toMatch(/Contacts/);
+  await expect(page.getByTestId('grid-row').count()).resolves.toBe(0);
+  expect(phone.problems.filter((p) => /TypeError|Uncaught/.test(p))).toEqual([]);
+});

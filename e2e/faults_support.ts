@@ -1,0 +1,33 @@
+// Pieces of the fault journeys: scripted misbehaviour of the development
+// server, set and cleared over its own control address.
+
+import type { Running } from './harness';
+
+export interface Fault {
+  match: string;
+  regex?: boolean;
+  method?: string;
+  count?: number;
+  kind: 'status' | 'malformed-json' | 'wrong-content-type' | 'hang';
+  status?: number;
+  body?: unknown;
+}
+
+export async function addFault(server: Running, fault: Fault): Promise<void> {
+  const answer = await fetch(`${server.url}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!answer.ok) throw new Error(`fault refused: ${answer.status} ${await answer.text()}`);
+}
+
+export async function clearFaults(server: Running): Promise<void> {
+  await fetch(`${server.url}/__faults`, { method: 'DELETE' });
+}
+
+// Any read or write of data or metadata made with the session.
+export const DATA_REQUESTS = '^/api/v1/db/';
+
+// The first-page read of a view's rows (not the row changes under it).
+export const ROW_LIST = '^/api/v1/db/data/[^/]+/[^/]+/[^/]+/views/[^/?]+(\\?|$)';
