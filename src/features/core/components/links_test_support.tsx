@@ -3,8 +3,6 @@
 // own fetch sends nothing), a selected demo table, the notices given, and
 // rendering inside the state container and the theme.
 
-import http from 'node:http';
-
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider as StateProvider } from 'jotai/react';
@@ -21,57 +19,7 @@ import { type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
 import { getRelations } from '../providers/selection_cascade';
 
-type Fetch = typeof globalThis.fetch;
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
-
-// Enough of a Response for the client: status, headers, the body's bytes.
-const loopbackFetch: Fetch = (input, init) =>
-  new Promise((resolve, reject) => {
-    const url = new URL(typeof input === 'string' ? input : String(input));
-    if (!LOOPBACK.has(url.hostname)) {
-      reject(new Error(`refused: tests only reach loopback, not ${url.hostname}`));
-      return;
-    }
-    const request = http.request(
-      url,
-      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          const headers = {
-            forEach(each: (value: string, name: string) => void) {
-              for (const [name, value] of Object.entries(res.headers)) {
-                if (value !== undefined)
-                  each(Array.isArray(value) ? value.join(', ') : value, name);
-              }
-            },
-          };
-          const arrayBuffer = async () =>
-            body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
-          resolve({ status: res.statusCode ?? 0, headers, arrayBuffer } as unknown as Response);
-        });
-      },
-    );
-    init?.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    request.on('error', reject);
-    if (typeof init?.body === 'string') request.write(init.body);
-    request.end();
-  });
-
-export function withLoopbackFetch(): void {
-  let saved: Fetch;
-  beforeAll(() => {
-    saved = globalThis.fetch;
-    globalThis.fetch = loopbackFetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = saved;
-  });
-}
+export { useLoopbackFetch as withLoopbackFetch } from '../../../../test/loopback_fetch';
 
 // Selects the table of a demo project with its first view and relations.
 export async function selectTable(

@@ -3,8 +3,6 @@
 // nothing), a selection of a demo view, the notices shown, and rendering
 // inside the state container and the theme.
 
-import http from 'node:http';
-
 import { render } from '@testing-library/react-native';
 import { Provider as StateProvider } from 'jotai/react';
 import type { ReactNode } from 'react';
@@ -18,61 +16,7 @@ import { type VxTable, VxTables, type VxView } from '../../../../tabulon_sdk/mod
 import { tableProvider, tablesProvider, viewProvider } from '../../providers/selection';
 import { getRelations } from '../../providers/selection_cascade';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
-
-type Fetch = typeof globalThis.fetch;
-
-// A fetch over node:http that only reaches this machine; enough of a
-// Response for the client (status, headers, the body's bytes).
-const loopbackFetch: Fetch = (input, init) =>
-  new Promise((resolve, reject) => {
-    const url = new URL(typeof input === 'string' ? input : String(input));
-    if (!LOOPBACK.has(url.hostname)) {
-      reject(new Error(`refused: tests only reach loopback, not ${url.hostname}`));
-      return;
-    }
-    const request = http.request(
-      url,
-      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          const response = {
-            status: res.statusCode ?? 0,
-            headers: {
-              forEach(each: (value: string, name: string) => void) {
-                for (const [name, value] of Object.entries(res.headers)) {
-                  if (value !== undefined)
-                    each(Array.isArray(value) ? value.join(', ') : value, name);
-                }
-              },
-            },
-            arrayBuffer: async () =>
-              body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
-          };
-          resolve(response as unknown as Response);
-        });
-      },
-    );
-    init?.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    request.on('error', reject);
-    if (typeof init?.body === 'string') request.write(init.body);
-    request.end();
-  });
-
-export function withLoopbackFetch(): void {
-  let saved: Fetch;
-  beforeAll(() => {
-    saved = globalThis.fetch;
-    globalThis.fetch = loopbackFetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = saved;
-  });
-}
+export { useLoopbackFetch as withLoopbackFetch } from '../../../../../test/loopback_fetch';
 
 export async function selectDemoView(
   store: AppStore,

@@ -3,8 +3,6 @@
 // shown, and rendering inside the state container, the theme and the safe
 // area.
 
-import http from 'node:http';
-
 import { render } from '@testing-library/react-native';
 import { Provider as StateProvider } from 'jotai/react';
 import type { ReactNode } from 'react';
@@ -15,60 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStore } from '../../../../common/app_store';
 import { type Notice, noticeQueue } from '../../../../common/flash_wrapper';
 
-type Fetch = typeof globalThis.fetch;
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
-
-// A fetch over node:http that reaches only this machine: as much of a
-// Response as the client reads (status, headers, the body's bytes).
-const loopbackFetch: Fetch = (input, init) =>
-  new Promise((resolve, reject) => {
-    const url = new URL(typeof input === 'string' ? input : String(input));
-    if (!LOOPBACK.has(url.hostname)) {
-      reject(new Error(`refused: tests only reach loopback, not ${url.hostname}`));
-      return;
-    }
-    const request = http.request(
-      url,
-      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: {
-              forEach(each: (value: string, name: string) => void) {
-                for (const [name, value] of Object.entries(res.headers)) {
-                  if (value !== undefined)
-                    each(Array.isArray(value) ? value.join(', ') : value, name);
-                }
-              },
-            },
-            arrayBuffer: async () =>
-              body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
-          } as unknown as Response);
-        });
-      },
-    );
-    init?.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
-    request.on('error', reject);
-    if (typeof init?.body === 'string') request.write(init.body);
-    request.end();
-  });
-
-export function useLoopbackFetch(): void {
-  let saved: Fetch;
-  beforeAll(() => {
-    saved = globalThis.fetch;
-    globalThis.fetch = loopbackFetch;
-  });
-  afterAll(() => {
-    globalThis.fetch = saved;
-  });
-}
+export { useLoopbackFetch } from '../../../../../test/loopback_fetch';
 
 // The notices given while a test runs, in order.
 export function useNotices(): Notice[] {
