@@ -2,43 +2,15 @@
 // development server, the sign-in form as a user fills it, and what the
 // server itself says, asked over plain HTTP.
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  phoneContext,
-  serveWebBuild,
-  startDevServer,
-  type Running,
-} from './harness';
+import { phoneContext, type Running, type Journey, startJourney } from './harness';
 
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo1234';
 export const WEB_DEFAULT_ADDRESS = 'http://localhost:8080';
 
-export interface Journey {
-  readonly web: Running;
-  readonly server: Running;
-  readonly browser: Browser;
-  stop(): Promise<void>;
-}
-
-export async function startJourney(): Promise<Journey> {
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(),
-    startDevServer(),
-    launchBrowser(),
-  ]);
-  return {
-    web,
-    server,
-    browser,
-    async stop() {
-      await browser.close();
-      await Promise.all([web.stop(), server.stop()]);
-    },
-  };
-}
+export { type Journey, startJourney };
 
 export interface Phone {
   readonly context: BrowserContext;

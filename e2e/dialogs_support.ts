@@ -2,45 +2,16 @@
 // development server, the sheet's function toolbar, what the grid shows, and
 // what the server has stored for a view.
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { Api } from '../src/tabulon_sdk/client';
 import type { VxSort, VxTable, VxView, VxViewColumn } from '../src/tabulon_sdk/models';
-import {
-  launchBrowser,
-  phoneContext,
-  type Running,
-  serveWebBuild,
-  startDevServer,
-  type DevServerOptions,
-} from './harness';
+import { phoneContext, type Running, type Journey, startJourney } from './harness';
 
 const DEMO_EMAIL = 'demo@example.com';
 const DEMO_PASSWORD = 'demo1234';
 
-export interface Journey {
-  readonly web: Running;
-  readonly server: Running;
-  readonly browser: Browser;
-  stop(): Promise<void>;
-}
-
-export async function startJourney(options: DevServerOptions = {}): Promise<Journey> {
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(),
-    startDevServer(options),
-    launchBrowser(),
-  ]);
-  return {
-    web,
-    server,
-    browser,
-    async stop() {
-      await browser.close();
-      await Promise.all([web.stop(), server.stop()]);
-    },
-  };
-}
+export { type Journey, startJourney };
 
 export interface Phone {
   readonly context: BrowserContext;

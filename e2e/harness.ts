@@ -160,3 +160,28 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
+
+// The web build, a fresh development server and a browser, for one journey file.
+export interface Journey {
+  readonly web: Running;
+  readonly server: Running;
+  readonly browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startJourney(options: DevServerOptions = {}): Promise<Journey> {
+  const [web, server, browser] = await Promise.all([
+    serveWebBuild(),
+    startDevServer(options),
+    launchBrowser(),
+  ]);
+  return {
+    web,
+    server,
+    browser,
+    async stop() {
+      await browser.close();
+      await Promise.all([web.stop(), server.stop()]);
+    },
+  };
+}

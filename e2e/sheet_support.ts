@@ -2,46 +2,16 @@
 // the row-list requests the page sends, scrolling the grid, and the server's
 // own view of the rows.
 
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import { Api } from '../src/tabulon_sdk/client';
 import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
-import {
-  PHONE,
-  launchBrowser,
-  phoneContext,
-  type Running,
-  serveWebBuild,
-  startDevServer,
-  type DevServerOptions,
-} from './harness';
+import { PHONE, phoneContext, type Running, type Journey, startJourney } from './harness';
 
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo1234';
 
-export interface Journey {
-  readonly web: Running;
-  readonly server: Running;
-  readonly browser: Browser;
-  stop(): Promise<void>;
-}
-
-export async function startJourney(options: DevServerOptions = {}): Promise<Journey> {
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(),
-    startDevServer(options),
-    launchBrowser(),
-  ]);
-  return {
-    web,
-    server,
-    browser,
-    async stop() {
-      await browser.close();
-      await Promise.all([web.stop(), server.stop()]);
-    },
-  };
-}
+export { type Journey, startJourney };
 
 export interface Phone {
   readonly context: BrowserContext;
