@@ -76,7 +76,7 @@ describe('sign-in and session tokens', () => {
   test.each<[string, () => string | null]>([
     ['no token', () => null],
     ['garbage', () => 'not-a-token'],
-    ['signed with another secret', () => issueToken(user(), 'other-secret', nowSeconds())],
+    ['signed with another secret', () => issueToken(user(), 'other-secret', nowSeconds(), 36000)],
     [
       'tampered claims',
       () => {
@@ -98,7 +98,8 @@ describe('sign-in and session tokens', () => {
     ],
     [
       'unknown user id',
-      () => issueToken({ email: 'demo@example.com', id: 'usnobody' }, TEST_SECRET, nowSeconds()),
+      () =>
+        issueToken({ email: 'demo@example.com', id: 'usnobody' }, TEST_SECRET, nowSeconds(), 36000),
     ],
   ])('%s: 401 Invalid token', async (_name, token) => {
     const res = await server.call('GET', PROJECTS, { token: token() });
@@ -118,6 +119,20 @@ describe('sign-in and session tokens', () => {
       expect((await server.call('GET', PROJECTS, { token })).status).toBe(401);
     } finally {
       clock = before;
+    }
+  });
+
+  test('a server started with a shorter token lifetime issues tokens that end sooner', async () => {
+    let now = Date.now();
+    const short = await startTestServer({ clock: () => now, tokenSeconds: 3 });
+    try {
+      const token = short.token;
+      expect(Number(claimsOf(token).exp) - Number(claimsOf(token).iat)).toBe(3);
+      expect((await short.call('GET', PROJECTS, { token })).status).toBe(200);
+      now += 3000;
+      expect((await short.call('GET', PROJECTS, { token })).status).toBe(401);
+    } finally {
+      await short.close();
     }
   });
 
@@ -142,7 +157,7 @@ describe('sign-in and session tokens', () => {
 
 describe('tokens on their own', () => {
   test('a second spelling of the same signature bytes is refused', () => {
-    const token = issueToken({ email: 'a@example.com', id: 'us1' }, 's', 1000);
+    const token = issueToken({ email: 'a@example.com', id: 'us1' }, 's', 1000, 36000);
     expect(verifyToken(token, 's', 1001)).not.toBeNull();
     const sig = token.split('.')[2]!;
     // the last base64url character of 32 bytes carries 2 unused bits

@@ -29,7 +29,9 @@ export function registerAuthRoutes(router: Router, s: Services): void {
         throw invalidCredentials();
       }
       if (!verifyPassword(body.password, user.passwordHash)) throw invalidCredentials();
-      return json({ token: issueToken(user, s.tokenSecret, Math.floor(s.clock() / 1000)) });
+      return json({
+        token: issueToken(user, s.tokenSecret, Math.floor(s.clock() / 1000), s.tokenSeconds),
+      });
     },
     { auth: false },
   );

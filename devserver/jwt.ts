@@ -9,8 +9,6 @@ export interface TokenClaims {
   exp: number;
 }
 
-export const TOKEN_LIFETIME_SECONDS = 10 * 60 * 60;
-
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 function sign(input: string, secret: string): Buffer {
@@ -27,9 +25,10 @@ export function issueToken(
   user: { email: string; id: string },
   secret: string,
   nowSeconds: number,
+  lifetimeSeconds: number,
 ): string {
   return signToken(
-    { email: user.email, id: user.id, iat: nowSeconds, exp: nowSeconds + TOKEN_LIFETIME_SECONDS },
+    { email: user.email, id: user.id, iat: nowSeconds, exp: nowSeconds + lifetimeSeconds },
     secret,
   );
 }

@@ -3,7 +3,8 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING, parseCli, type CliOptions
 import { buildServer, serverInfo } from './server';
 
 // The development server: `npm run devserver -- [--port N] [--host H]
-// [--db PATH] [--reset] [--rows N] [--latency-ms N] [--faults]`.
+// [--db PATH] [--reset] [--rows N] [--latency-ms N] [--faults] [--token-seconds N]
+// [--stress]`.
 
 const print = (line = '') => void process.stdout.write(`${line}\n`);
 
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
     rows: cli.rows,
     latencyMs: cli.latencyMs,
     faults: cli.faults,
+    tokenSeconds: cli.tokenSeconds,
+    stress: cli.stress,
   });
   await app.listen({ port: cli.port, host: cli.host });
   const info = serverInfo(app);

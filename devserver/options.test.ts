@@ -10,6 +10,8 @@ describe('command line', () => {
       rows: 10000,
       latencyMs: 0,
       faults: false,
+      tokenSeconds: 36000,
+      stress: false,
     });
     expect(defaultDbPath()).toMatch(/\/\.devserver\/tabulon\.db$/);
     expect(defaultDbPath()).not.toMatch(/devserver\/\.devserver/);
@@ -29,6 +31,9 @@ describe('command line', () => {
       '--latency-ms',
       '250',
       '--faults',
+      '--token-seconds',
+      '3',
+      '--stress',
     ];
     expect(parseCli(args)).toEqual({
       port: 18080,
@@ -38,6 +43,8 @@ describe('command line', () => {
       rows: 500,
       latencyMs: 250,
       faults: true,
+      tokenSeconds: 3,
+      stress: true,
     });
   });
 
@@ -47,6 +54,7 @@ describe('command line', () => {
     [['--latency-ms', 'slow']],
     [['--verbose']],
     [['--port']],
+    [['--token-seconds', '0']],
   ])('%j is refused', (args) => {
     expect(() => parseCli(args)).toThrow();
   });

@@ -6,6 +6,7 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const DEMO_PASSWORD_SETTING = 'TABULON_DEMO_PASSWORD';
 export const JWT_SECRET_SETTING = 'TABULON_JWT_SECRET';
 export const DEFAULT_ROWS = 10_000;
+export const DEFAULT_TOKEN_SECONDS = 10 * 60 * 60;
 
 export interface CliOptions {
   port: number;
@@ -15,6 +16,10 @@ export interface CliOptions {
   rows: number;
   latencyMs: number;
   faults: boolean;
+  // lifetime of a new session token; short ones let tests watch a session expire
+  tokenSeconds: number;
+  // also seed the "Stress" project of layout-breaking values
+  stress: boolean;
 }
 
 export const defaultDbPath = (): string => resolve(__dirname, '..', '.devserver', 'tabulon.db');
@@ -31,6 +36,11 @@ function wholeNumber(
   return Number(text);
 }
 
+function positive(value: number, name: string): number {
+  if (value === 0) throw new Error(`--${name} must be at least 1`);
+  return value;
+}
+
 export function parseCli(argv: readonly string[]): CliOptions {
   const { values } = parseArgs({
     args: [...argv],
@@ -42,6 +52,8 @@ export function parseCli(argv: readonly string[]): CliOptions {
       rows: { type: 'string' },
       'latency-ms': { type: 'string' },
       faults: { type: 'boolean' },
+      'token-seconds': { type: 'string' },
+      stress: { type: 'boolean' },
     },
     strict: true,
   });
@@ -53,5 +65,15 @@ export function parseCli(argv: readonly string[]): CliOptions {
     rows: wholeNumber(values.rows, 'rows', DEFAULT_ROWS),
     latencyMs: wholeNumber(values['latency-ms'], 'latency-ms', 0, 600_000),
     faults: values.faults ?? false,
+    tokenSeconds: positive(
+      wholeNumber(
+        values['token-seconds'],
+        'token-seconds',
+        DEFAULT_TOKEN_SECONDS,
+        10 * 365 * 86400,
+      ),
+      'token-seconds',
+    ),
+    stress: values.stress ?? false,
   };
 }

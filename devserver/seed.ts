@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { sequentialIds } from './ids';
 import { buildProject, type SeedValue } from './seed_builder';
 import { DEMO, SHOP } from './seed_projects';
+import { seedStress } from './seed_stress';
 
 /*
  Demo data, the same on every seed (fixed ids, values and timestamps).
@@ -262,10 +263,14 @@ function seedShop(db: Database, ids: ReturnType<typeof sequentialIds>, userId: s
   );
 }
 
-export function seed(db: Database, options: { rows: number; userId: string }): void {
+export function seed(
+  db: Database,
+  options: { rows: number; userId: string; stress?: boolean },
+): void {
   const ids = sequentialIds('tabulon-demo');
   db.transaction(() => {
     seedDemo(db, ids, options.userId, options.rows);
     seedShop(db, ids, options.userId);
+    if (options.stress) seedStress(db, ids, options.userId);
   })();
 }

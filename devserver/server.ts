@@ -12,6 +12,7 @@ import { registerNestedRoutes } from './nested_routes';
 import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_ROWS,
+  DEFAULT_TOKEN_SECONDS,
   DEMO_EMAIL,
   DEMO_PASSWORD_SETTING,
   JWT_SECRET_SETTING,
@@ -31,6 +32,10 @@ export interface ServerOptions {
   rows?: number;
   latencyMs?: number;
   faults?: boolean;
+  // lifetime of a new session token (default ten hours)
+  tokenSeconds?: number;
+  // also seed the "Stress" project
+  stress?: boolean;
   // defaults: the settings TABULON_DEMO_PASSWORD and TABULON_JWT_SECRET
   demoPassword?: string;
   jwtSecret?: string;
@@ -74,7 +79,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       password,
       fresh ? SEED_TIMESTAMP : timestampText(clock()),
     );
-    if (fresh) seed(db, { rows: options.rows ?? DEFAULT_ROWS, userId: user.id });
+    if (fresh)
+      seed(db, {
+        rows: options.rows ?? DEFAULT_ROWS,
+        userId: user.id,
+        stress: options.stress ?? false,
+      });
   })();
 
   const services: Services = {
@@ -87,6 +97,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       db,
       options.jwtSecret ?? (process.env[JWT_SECRET_SETTING] || undefined),
     ),
+    tokenSeconds: options.tokenSeconds ?? DEFAULT_TOKEN_SECONDS,
   };
   const router = new Router();
   registerAuthRoutes(router, services);

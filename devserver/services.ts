@@ -11,4 +11,5 @@ export interface Services {
   clock: () => number;
   now: () => string;
   tokenSecret: string;
+  tokenSeconds: number;
 }

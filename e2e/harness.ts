@@ -68,6 +68,8 @@ export interface DevServerOptions {
   rows?: number;
   latencyMs?: number;
   faults?: boolean;
+  tokenSeconds?: number;
+  stress?: boolean;
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<Running> {
@@ -77,6 +79,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   if (options.rows !== undefined) args.push('--rows', String(options.rows));
   if (options.latencyMs !== undefined) args.push('--latency-ms', String(options.latencyMs));
   if (options.faults) args.push('--faults');
+  if (options.tokenSeconds !== undefined)
+    args.push('--token-seconds', String(options.tokenSeconds));
+  if (options.stress) args.push('--stress');
   // One node process with the TypeScript loader, so that stop() reaches the
   // server itself (npx and the tsx command would leave it running).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
