@@ -20,8 +20,23 @@ import {
   tapBesideSheet,
   tapCell,
 } from './cells_support';
-import { addFault, clearFaults, DATA_REQUESTS, type Fault, ROW_LIST } from './faults_support';
-import { openProject, signIn } from './sheet_support';
+import {
+  addFault,
+  clearFaults,
+  DATA_REQUESTS,
+  type Fault,
+  ROW_LIST,
+  rowPage,
+  shortenTimeout,
+} from './faults_support';
+import {
+  openProject,
+  overlay,
+  pageLoadSettled,
+  rowScroller,
+  signIn,
+  wheelToBottom,
+} from './sheet_support';
 
 let journey: Journey;
 let phone: CellsPhone;
@@ -75,6 +90,38 @@ test('an edit refused with 500 is told and undone; sent again later it is stored
     'kept@example.dk',
   );
   await screenshot(page, 'faults-edit-after');
+});
+
+test('a page the server never answers ends with the timeout; the rows stay and the next scroll loads it', async () => {
+  const { page } = phone;
+  await shortenTimeout(page, 2000);
+  await openContacts(page, journey);
+  await addFault(journey.server, {
+    match: rowPage(25),
+    regex: true,
+    method: 'GET',
+    kind: 'hang',
+  });
+  await wheelToBottom(page);
+  await overlay(page).waitFor({ state: 'visible' });
+  const shown = Date.now();
+  await overlay(page).waitFor({ state: 'detached', timeout: 10_000 });
+  expect(Date.now() - shown).toBeGreaterThan(1000);
+  await notice(page, 'Exception: The server did not answer within 2 seconds.').waitFor();
+  await screenshot(page, 'faults-page-timeout');
+  // The first page is still there, and nothing past it.
+  await cell(page, 25, 'Name').waitFor();
+  await expect(cell(page, 26, 'Name').count()).resolves.toBe(0);
+
+  await clearFaults(journey.server);
+  await rowScroller(page).evaluate((el) => el.scrollBy(0, -300));
+  await page.waitForTimeout(300);
+  await wheelToBottom(page);
+  await pageLoadSettled(page);
+  await wheelToBottom(page);
+  await expect(settledText(cell(page, 50, 'Name'), 'Contact 50')).resolves.toBe('Contact 50');
+  expect((await rows.row(50))?.Name).toBe('Contact 50');
+  await screenshot(page, 'faults-page-after-timeout');
 });
 
 test('a session revoked mid-way is told on the next data request', async () => {

@@ -1,6 +1,8 @@
 // Pieces of the fault journeys: scripted misbehaviour of the development
 // server, set and cleared over its own control address.
 
+import type { Page } from 'playwright-core';
+
 import type { Running } from './harness';
 
 export interface Fault {
@@ -30,4 +32,16 @@ export async function clearFaults(server: Running): Promise<void> {
 export const DATA_REQUESTS = '^/api/v1/db/';
 
 // The first-page read of a view's rows (not the row changes under it).
-export const ROW_LIST = '^/api/v1/db/data/[^/]+/[^/]+/[^/]+/views/[^/?]+(\\?|$)';
+const VIEW_ROWS = '^/api/v1/db/data/[^/]+/[^/]+/[^/]+/views/[^/?]+';
+export const ROW_LIST = `${VIEW_ROWS}(\\?|$)`;
+
+// The read of the row page that starts at `offset`.
+export const rowPage = (offset: number): string => `${VIEW_ROWS}\\?(.*&)?offset=${offset}(&|$)`;
+
+// The app's request timeout for pages loaded from now on, so that a server
+// that stops answering is given up on within a journey's time.
+export async function shortenTimeout(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((value) => {
+    (globalThis as { __TABULON_TIMEOUT_MS__?: number }).__TABULON_TIMEOUT_MS__ = value;
+  }, ms);
+}

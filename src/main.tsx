@@ -11,8 +11,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appStore } from './common/app_store';
 import { LoadingOverlay } from './common/components/loading_overlay';
 import { NoticeHost } from './common/components/notice_host';
+import { initialTimeoutMs } from './common/request_timeout';
 import { setUpProviderListeners } from './features/core/providers/selection_cascade';
 import { locationPath, routerProvider, type StackNavigator } from './routes';
+import { api } from './tabulon_sdk/client';
 
 export const APP_LOCALE = 'en-US';
 
@@ -37,6 +39,7 @@ const expoStackNavigator: StackNavigator = {
 };
 
 routerProvider.navigator = expoStackNavigator;
+api.timeoutMs = initialTimeoutMs();
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = APP_LOCALE;
