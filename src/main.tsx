@@ -11,6 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appStore } from './common/app_store';
 import { LoadingOverlay } from './common/components/loading_overlay';
 import { NoticeHost } from './common/components/notice_host';
+import { notifyError } from './common/flash_wrapper';
+import { logger } from './common/logger';
 import { initialTimeoutMs } from './common/request_timeout';
 import { setUpProviderListeners } from './features/core/providers/selection_cascade';
 import { locationPath, routerProvider, type StackNavigator } from './routes';
@@ -56,8 +58,19 @@ const paperSettings = {
 // The frame around the router: the state container, the theme, the notice
 // bar and the loading overlay over everything.
 export function App({ children }: { children: ReactNode }) {
-  // The selection cascade runs for as long as the app does.
-  useEffect(() => setUpProviderListeners(appStore), []);
+  // The selection cascade runs for as long as the app does. A failed read
+  // there (an expired session, say) would leave the page loading for good
+  // without a word: it is told.
+  useEffect(
+    () =>
+      setUpProviderListeners(appStore, {
+        onError: (error) => {
+          logger.warning(`selection cascade: ${String(error)}`);
+          notifyError(null, error);
+        },
+      }),
+    [],
+  );
 
   return (
     <StateProvider store={appStore}>

@@ -16,6 +16,7 @@ import {
   invalidate,
   publishValue,
 } from './async_state';
+import { dropFirstPage, takeFirstPage } from './first_page_prefetch';
 import { appendPage, populate } from './row_populate';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, tableProvider, tablesProvider } from './selection';
@@ -37,9 +38,10 @@ export const dataRowsProvider = asyncFamily<VxView, VxRowList | null>({
     const pkName = VxTableEx.pkName(table);
     const search = get(searchQueryFamily(view));
     logger.info(`searchQuery: ${search}`);
-    const promise = get(apiProvider)
-      .dbViewRowList(view, search ?? undefined)
-      .then((answer) => populate(answer, table, tables.relationMap));
+    const client = get(apiProvider);
+    const answer =
+      takeFirstPage(get, view, search, client) ?? client.dbViewRowList(view, search ?? undefined);
+    const promise = answer.then((list) => populate(list, table, tables.relationMap));
     pkNameOfBuild.set(promise, pkName);
     return promise;
   },
@@ -47,6 +49,7 @@ export const dataRowsProvider = asyncFamily<VxView, VxRowList | null>({
 
 // Reloads every loaded row list from its first page (after sorts or links change).
 export function invalidateDataRows(store: AppStore): void {
+  dropFirstPage(store);
   invalidate(store, dataRowsProvider);
 }
 

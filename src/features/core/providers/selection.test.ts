@@ -1,6 +1,7 @@
 import { Api } from '../../../tabulon_sdk/client';
 import { VxProject, type VxTable, VxTables } from '../../../tabulon_sdk/models';
 import type { AppStore } from '../../../common/app_store';
+import { dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';
 import { invalidateViewColumnLists } from './metadata_lists';
 import { projectListProvider } from './project_list_provider';
@@ -108,10 +109,38 @@ describe('the selection cascade', () => {
     expect(store.get(tablesProvider)!.relationMap.size).toBe(0);
     await loaded();
     expect(view().title).toBe('Events');
-    // The view list only.
-    expect(proxy.requests.slice(reads).map((r) => r.url)).toEqual([
-      `/api/v1/db/meta/tables/${events.id}/views`,
+    // The view comes from the table read: only what its grid reads is asked for.
+    await settle(50);
+    expect(proxy.requests.slice(reads).map((r) => r.url.split('?')[0])).toEqual([
+      expect.stringMatching(new RegExp(`^/api/v1/db/data/.+/${events.id}/views/${view().id}$`)),
+      `/api/v1/db/meta/views/${view().id}/columns`,
     ]);
+  });
+
+  test("a project's first rows and columns are asked for together with its relations", async () => {
+    const contacts = await readTable('Contacts');
+    const held = proxy.hold('GET', `/tables/${tableIds.get('Tasks')}`);
+    const reads = proxy.requests.length;
+    store.set(projectProvider, demo);
+    await held.arrived;
+    // The relation read is still unanswered, and the grid's reads are out.
+    await settle(50);
+    const sent = proxy.requests.slice(reads).map((r) => r.url.split('?')[0]);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(new RegExp(`^/api/v1/db/data/.+/${contacts.id}/views/${view().id}$`)),
+        `/api/v1/db/meta/views/${view().id}/columns`,
+      ]),
+    );
+    expect(sent.filter((url) => url.endsWith('/views'))).toEqual([]);
+    held.release();
+    await loaded();
+    // The grid's rows are the answer already asked for, not a second request.
+    const rowLists = () => proxy.count('GET', `/views/${view().id}?`);
+    const before = rowLists();
+    const rows = await store.get(dataRowsProvider(view()).promise);
+    expect(rows?.list.length).toBe(25);
+    expect(rowLists()).toBe(before);
   });
 
   test('a late answer for an older project does not overwrite the newer choice', async () => {

@@ -1,7 +1,8 @@
 // The listeners that keep project, table and view consistent: a project
 // brings its first table, a table its relations and (unless the selected view
 // is already one of its own) its first view, and a view of another table
-// brings that table. Nothing is ever reset to absent. An answer is applied
+// brings that table. A view of the selected table has its first rows and its
+// columns asked for at once. Nothing is ever reset to absent. An answer is applied
 // only while the selection it was asked for is still the current one, so a
 // slow answer never overwrites a newer choice.
 
@@ -11,7 +12,9 @@ import { api, type Api } from '../../../tabulon_sdk/client';
 import { type VxProject, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
 import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
 import { apiProvider } from './api_provider';
+import { prefetchFirstPage } from './first_page_prefetch';
 import { listen, sameValue } from './holder';
+import { viewColumnListProvider } from './metadata_lists';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 
 // Every table the given table links to, by id; one failed read fails all.
@@ -40,6 +43,13 @@ async function projectChanged(store: AppStore, project: VxProject): Promise<void
   if (stillCurrent()) store.set(tableProvider, table);
 }
 
+// What the grid of a view reads first, asked for at once instead of after
+// the related tables have come.
+function prefetchView(store: AppStore, view: VxView): void {
+  prefetchFirstPage(store, view);
+  store.get(viewColumnListProvider(view.id).promise).catch(() => undefined);
+}
+
 function tableChanged(store: AppStore, table: VxTable, fail: (error: unknown) => void): void {
   const client = store.get(apiProvider);
   const stillCurrent = () => sameValue(store.get(tableProvider), table);
@@ -50,7 +60,17 @@ function tableChanged(store: AppStore, table: VxTable, fail: (error: unknown) =>
     .catch(fail);
 
   const view = store.get(viewProvider);
-  if (view !== null && view.fkModelId === table.id) return;
+  if (view !== null && view.fkModelId === table.id) {
+    prefetchView(store, view);
+    return;
+  }
+  // The table read names the table's views already; the view list is asked
+  // for only when it does not.
+  const embedded = table.views[0];
+  if (embedded !== undefined) {
+    store.set(viewProvider, embedded);
+    return;
+  }
   client
     .dbViewList(table.id)
     .then((views) => {
@@ -65,14 +85,17 @@ function tableChanged(store: AppStore, table: VxTable, fail: (error: unknown) =>
 
 async function viewChanged(store: AppStore, view: VxView): Promise<void> {
   const table = store.get(tableProvider);
-  if (table !== null && table.id === view.fkModelId) return;
+  if (table !== null && table.id === view.fkModelId) {
+    prefetchView(store, view);
+    return;
+  }
   const read = await store.get(apiProvider).dbTableRead(view.fkModelId);
   if (sameValue(store.get(viewProvider), view)) store.set(tableProvider, read);
 }
 
 export interface ProviderListenerOptions {
-  // Where failed server calls of the cascade go; they are never shown to the
-  // user and leave the selection as it was.
+  // Where failed server calls of the cascade go (by default only the log);
+  // the selection stays as it was.
   readonly onError?: (error: unknown) => void;
 }
 

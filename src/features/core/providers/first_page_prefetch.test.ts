@@ -1,0 +1,81 @@
+import type { Getter } from 'jotai/vanilla';
+
+import type { AppStore } from '../../../common/app_store';
+import type { Api } from '../../../tabulon_sdk/client';
+import { QueryOperator } from '../../../tabulon_sdk/symbols';
+import type { VxView } from '../../../tabulon_sdk/models';
+import { invalidateDataRows } from './data_rows';
+import { PREFETCH_FRESH_MS, prefetchFirstPage, takeFirstPage } from './first_page_prefetch';
+import { SearchQuery } from './search_query';
+import {
+  type DevServer,
+  HoldingProxy,
+  settle,
+  signedInApi,
+  startDevServer,
+  storeWith,
+} from './test_support';
+
+let server: DevServer;
+let proxy: HoldingProxy;
+let client: Api;
+let contacts: VxView;
+let byName: VxView;
+let store: AppStore;
+let get: Getter;
+let clock: number;
+const now = () => clock;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  proxy = await HoldingProxy.start(server.address);
+  client = await signedInApi(proxy.address);
+  const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
+  const table = (await client.dbTableList(demo.id)).list.find((t) => t.title === 'Contacts')!;
+  [contacts, byName] = (await client.dbViewList(table.id)).list as [VxView, VxView];
+});
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
+beforeEach(() => {
+  store = storeWith(client);
+  get = (atom) => store.get(atom);
+  clock = 1_000_000;
+});
+
+const rowLists = () => proxy.count('GET', '/api/v1/db/data/');
+
+test('a prefetch serves one matching build; another view or search leaves it waiting', async () => {
+  const before = rowLists();
+  prefetchFirstPage(store, contacts, now);
+  const search = new SearchQuery({ columnTitle: 'Name', text: 'a', operator: QueryOperator.like });
+  expect(takeFirstPage(get, byName, null, client, now)).toBeNull();
+  expect(takeFirstPage(get, contacts, search, client, now)).toBeNull();
+  const answer = takeFirstPage(get, contacts, null, client, now);
+  expect((await answer)?.list.length).toBe(25);
+  expect(takeFirstPage(get, contacts, null, client, now)).toBeNull();
+  await settle();
+  expect(rowLists() - before).toBe(1);
+});
+
+test.each<[string, (s: AppStore) => void]>([
+  ['an answer that waited too long', () => (clock += PREFETCH_FRESH_MS + 1)],
+  ['an invalidation of the rows', (s) => invalidateDataRows(s)],
+])('%s is never served', async (_name, spoil) => {
+  prefetchFirstPage(store, contacts, now);
+  await settle(100);
+  spoil(store);
+  expect(takeFirstPage(get, contacts, null, client, now)).toBeNull();
+});
+
+test('an answer still awaited is served however long it takes', async () => {
+  const held = proxy.hold('GET', `/views/${contacts.id}`);
+  prefetchFirstPage(store, contacts, now);
+  await held.arrived;
+  clock += 10 * PREFETCH_FRESH_MS;
+  const answer = takeFirstPage(get, contacts, null, client, now);
+  expect(answer).not.toBeNull();
+  held.release();
+  expect((await answer)?.list.length).toBe(25);
+});
