@@ -30,7 +30,8 @@ export const chipRowStyle = {
 const styles = StyleSheet.create({
   chip: {
     flexShrink: 0,
-    maxWidth: 160,
+    // The first chip shows its start and its ellipsis inside the cell.
+    maxWidth: '100%',
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -2,10 +2,10 @@ import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetModal,
-  BottomSheetView,
+  BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -44,9 +44,12 @@ export function useSheetControl(onClosed: () => void): SheetControl {
 }
 
 // A modal bottom sheet sized to its content, shown as soon as it is drawn,
-// closed by a swipe down or a tap beside it.
+// closed by a swipe down or a tap beside it. Content taller than the screen
+// (a select of many options, a long text) scrolls inside it, below a strip of
+// the page that stays free for that tap.
 export function Sheet({ control, children }: { control: SheetControl; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const { ref, onDismiss, close } = control;
   useEffect(() => {
     ref.current?.present();
@@ -65,16 +68,24 @@ export function Sheet({ control, children }: { control: SheetControl; children: 
       onDismiss={onDismiss}
       backdropComponent={Backdrop}
       enableDynamicSizing
+      maxDynamicContentSize={Math.round(height * MAX_HEIGHT_SHARE)}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
     >
-      <BottomSheetView style={[styles.content, { paddingBottom: insets.bottom + 8 }]}>
+      <BottomSheetScrollView
+        style={styles.content}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 8 }}
+        keyboardShouldPersistTaps="handled"
+        testID="editor-sheet"
+      >
         {children}
-      </BottomSheetView>
+      </BottomSheetScrollView>
     </BottomSheetModal>
   );
 }
+
+const MAX_HEIGHT_SHARE = 0.8;
 
 const styles = StyleSheet.create({
   content: { alignSelf: 'stretch' },

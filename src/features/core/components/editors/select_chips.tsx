@@ -7,7 +7,8 @@ import { optionColor } from '../../providers/cell_values';
 const UNSELECTED = '#E0E0E0';
 const SELECTED_WITHOUT_COLOUR = '#BBDEFB';
 
-// A column's options as chips that wrap, in the options' order.
+// A column's options as chips that wrap, in the options' order. A chip is
+// never wider than the row: a long option name ends in an ellipsis.
 export function SelectChips({
   column,
   titles,
@@ -32,6 +33,7 @@ export function SelectChips({
             selected={selected}
             showSelectedCheck
             style={[styles.chip, { backgroundColor: selected ? colour : UNSELECTED }]}
+            textStyle={styles.label}
             onPress={() => onPress(title)}
           >
             {title}
@@ -48,7 +50,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'flex-start',
     alignItems: 'flex-start',
-    paddingVertical: 4,
+    gap: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 8,
   },
-  chip: { marginHorizontal: 4, marginVertical: 4 },
+  // Spaced by the row's gap: margins would push a full-width chip past its edge.
+  chip: { maxWidth: '100%' },
+  label: { flexShrink: 1 },
 });
