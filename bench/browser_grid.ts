@@ -4,13 +4,11 @@
 // page (the scroll, the load under the overlay, the drawing of new rows), with
 // the long tasks (over 50 ms) that the main thread ran meanwhile.
 
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-
 import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, phoneContext, ROOT, serveWebBuild, startDevServer } from '../e2e/harness';
+import { launchBrowser, phoneContext, serveWebBuild, startDevServer } from '../e2e/harness';
 import { isRowList, openProject, signIn } from '../e2e/sheet_support';
+import { benchWebBuild } from './web_build';
 
 const PAGE_SIZE = 25;
 const TARGET_ROW = 2000;
@@ -143,22 +141,12 @@ async function scrollToRow(page: Page, target: number): Promise<ScrollRun> {
   );
 }
 
-function buildWeb(): string {
-  const dir = join(ROOT, 'dist', 'bench-web');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
-  return dir;
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function benchBrowserGrid(options: BrowserGridOptions): Promise<BrowserGridFigures> {
   if (options.rows < TARGET_ROW) throw new Error(`the big table needs ${TARGET_ROW} rows`);
-  const webDir = options.webBuild ?? buildWeb();
+  const webDir = options.webBuild ?? benchWebBuild();
   const [web, server, browser] = await Promise.all([
     serveWebBuild(webDir),
     startDevServer({ rows: options.rows }),

@@ -1,13 +1,19 @@
 // `npm run bench`: runs the benchmarks and prints their figures.
 // `npm run bench -- --rows 10000` sets the rows of the browser run's big table.
+// `npm run bench -- --only latency,heap` runs some of them: append, grid,
+// latency, heap, bundles.
 
 import { benchAppendPages } from './append_pages';
 import { benchBrowserGrid } from './browser_grid';
 import { benchBundleSizes } from './bundle_sizes';
+import { benchHeapPerRow } from './heap_per_row';
+import { benchLatencyPath, PROJECT_LEG_LIMIT } from './latency_path';
+import { benchWebBuild } from './web_build';
 
+// Each section prints its title first, so that a failure shows under it.
 async function appendPages(): Promise<void> {
-  const append = await benchAppendPages();
   process.stdout.write(`Appending row pages (25 rows each, 10,000 rows)\n`);
+  const append = await benchAppendPages();
   for (const line of append.lines) process.stdout.write(`  ${line}\n`);
   process.stdout.write(`  ${append.ratio < 2 ? 'OK' : 'OVER THE LIMIT'}\n`);
 }
@@ -21,12 +27,28 @@ function rowsOption(): number {
 
 async function browserGrid(): Promise<void> {
   const rows = rowsOption();
-  const grid = await benchBrowserGrid({ rows, webBuild: process.env.BENCH_WEB_BUILD });
   process.stdout.write(
     `The grid in Chromium at 412 x 915 (Events, ${rows.toLocaleString('en-US')} rows)\n`,
   );
+  const grid = await benchBrowserGrid({ rows, webBuild: benchWebBuild() });
   for (const line of grid.lines) process.stdout.write(`  ${line}\n`);
   process.stdout.write(`  ${grid.ratio <= 1.5 ? 'OK' : 'OVER THE LIMIT'}\n`);
+}
+
+async function latencyPath(): Promise<void> {
+  process.stdout.write(
+    'Sign-in to first rows with every answer 100 ms late (Chromium, 412 x 915)\n',
+  );
+  const path = await benchLatencyPath({ webBuild: benchWebBuild() });
+  for (const line of path.lines) process.stdout.write(`  ${line}\n`);
+  const within = path.projectRoundTrips <= PROJECT_LEG_LIMIT;
+  process.stdout.write(`  ${within ? 'OK' : `OVER THE LIMIT (limit ${PROJECT_LEG_LIMIT})`}\n`);
+}
+
+async function heapPerRow(): Promise<void> {
+  process.stdout.write('JavaScript heap per loaded row (Chromium, Events, 10,000 rows)\n');
+  const heap = await benchHeapPerRow({ webBuild: benchWebBuild() });
+  for (const line of heap.lines) process.stdout.write(`  ${line}\n`);
 }
 
 function bundleSizes(): void {
@@ -34,10 +56,38 @@ function bundleSizes(): void {
   for (const line of benchBundleSizes()) process.stdout.write(`  ${line}\n`);
 }
 
+const SECTIONS: Record<string, () => void | Promise<void>> = {
+  append: appendPages,
+  grid: browserGrid,
+  latency: latencyPath,
+  heap: heapPerRow,
+  bundles: bundleSizes,
+};
+
+function onlyOption(): string[] {
+  const at = process.argv.indexOf('--only');
+  if (at < 0) return Object.keys(SECTIONS);
+  const names = (process.argv[at + 1] ?? '').split(',').filter((name) => name !== '');
+  const unknown = names.filter((name) => !(name in SECTIONS));
+  if (names.length === 0 || unknown.length > 0)
+    throw new Error(`--only takes some of ${Object.keys(SECTIONS).join(',')}`);
+  return names;
+}
+
+// A section that fails says so and the others still run.
 async function main(): Promise<void> {
-  await appendPages();
-  await browserGrid();
-  bundleSizes();
+  for (const name of onlyOption()) {
+    try {
+      await SECTIONS[name]!();
+    } catch (error: unknown) {
+      process.stdout.write(
+        `  ERROR (${name}): ${error instanceof Error ? error.message : String(error)}\n`,
+      );
+      if (error instanceof Error && error.stack !== undefined)
+        process.stderr.write(`${error.stack}\n`);
+      process.exitCode = 1;
+    }
+  }
 }
 
 main().catch((error: unknown) => {

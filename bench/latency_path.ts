@@ -1,0 +1,242 @@
+// The path from signing in to the first rows on a slow network: every answer
+// of the development server is 100 ms late, so what counts is how many
+// requests wait on one another. Two legs, as the user makes them: the tap on
+// "SIGN IN" until the project list shows, and the tap on a project until its
+// first rows are drawn.
+
+import type { Page, Request } from 'playwright-core';
+
+import { launchBrowser, phoneContext, serveWebBuild, startDevServer } from '../e2e/harness';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/sheet_support';
+import { benchWebBuild } from './web_build';
+
+const LATENCY_MS = 100;
+// Round trips one after another the project leg may take.
+export const PROJECT_LEG_LIMIT = 3;
+// A request that starts this soon before another ends still waited on it.
+const TOLERANCE_MS = 5;
+
+export interface LatencyPathFigures {
+  readonly projectRoundTrips: number;
+  readonly lines: string[];
+}
+
+interface Marks {
+  // Wall-clock milliseconds, as the page's clock reads them.
+  readonly signInTap: number;
+  readonly listShown: number;
+  readonly projectTap: number;
+  readonly rowsShown: number;
+}
+
+interface Timed {
+  readonly method: string;
+  readonly path: string;
+  // Milliseconds on the page's wall clock.
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Placed extends Timed {
+  readonly depth: number;
+}
+
+// A text field found by the label it shows: a tap on the label lands on
+// the field under it.
+async function fillField(page: Page, label: string, value: string): Promise<void> {
+  const box = await page.getByText(label, { exact: true }).first().boundingBox();
+  if (box === null) throw new Error(`no field labelled ${label}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator('input:focus').fill(value);
+}
+
+// Marks, inside the page, the next tap, the first frame that shows the
+// project `project`, the tap after it, and the first frame with a grid row
+// whose first cell reads `firstCell`.
+async function armMarks(page: Page, project: string, firstCell: string): Promise<void> {
+  await page.evaluate(
+    ({ project, firstCell }) => {
+      const w = window as unknown as { __marks: Promise<Marks> };
+      const now = () => performance.timeOrigin + performance.now();
+      const shows = (text: string) =>
+        Array.from(document.querySelectorAll('div')).some(
+          (el) => el.childElementCount === 0 && el.textContent?.trim() === text,
+        );
+      const rowDrawn = () =>
+        Array.from(document.querySelectorAll('[data-testid="grid-row"]')).some(
+          (row) => row.firstElementChild?.textContent?.trim() === firstCell,
+        );
+      w.__marks = new Promise((resolve) => {
+        const marks = { signInTap: 0, listShown: 0, projectTap: 0, rowsShown: 0 };
+        document.addEventListener(
+          'click',
+          () => {
+            if (marks.signInTap === 0) marks.signInTap = now();
+            else if (marks.listShown > 0 && marks.projectTap === 0) marks.projectTap = now();
+          },
+          { capture: true },
+        );
+        const look = () => {
+          if (marks.signInTap > 0 && marks.listShown === 0 && shows(project))
+            marks.listShown = now();
+          if (marks.projectTap > 0 && rowDrawn()) {
+            marks.rowsShown = now();
+            resolve(marks);
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+    },
+    { project, firstCell },
+  );
+}
+
+const marksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Promise<Marks> }).__marks);
+
+interface Seen {
+  readonly method: string;
+  readonly url: string;
+  // The browser's times, should the page have none of its own.
+  fallback?: { start: number; end: number };
+}
+
+// Records every request to `origin`; their times come from the page.
+function recordRequests(page: Page, origin: string): Seen[] {
+  const seen: Seen[] = [];
+  const byRequest = new Map<Request, Seen>();
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== origin) return;
+    const one: Seen = { method: request.method(), url: request.url() };
+    seen.push(one);
+    byRequest.set(request, one);
+  });
+  const ended = (request: Request) => {
+    const one = byRequest.get(request);
+    if (one === undefined) return;
+    const timing = request.timing();
+    const start = timing.startTime > 0 ? timing.startTime : Date.now();
+    one.fallback = {
+      start,
+      end: timing.responseEnd >= 0 ? start + timing.responseEnd : Date.now(),
+    };
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return seen;
+}
+
+// Every recorded request with its start and end on the page's clock, that of
+// the marks: from the call that sent it (a preflight included) to its last
+// byte. The browser's request events come later by a varying few
+// milliseconds, so theirs serve only for a request the page has no entry of.
+async function timeRequests(page: Page, seen: Seen[], origin: string): Promise<Timed[]> {
+  const deadline = Date.now() + 10_000;
+  while (seen.some((one) => one.fallback === undefined)) {
+    if (Date.now() > deadline) throw new Error('a request of the path never ended');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const entries = await page.evaluate(
+    (origin) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(`${origin}/`))
+        .map((e) => ({
+          url: e.name,
+          start: performance.timeOrigin + e.startTime,
+          end: performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
+        })),
+    origin,
+  );
+  return seen.map((one) => {
+    const at = entries.findIndex((e) => e.url === one.url);
+    const times = at < 0 ? one.fallback! : entries.splice(at, 1)[0]!;
+    const url = new URL(one.url);
+    return {
+      method: one.method,
+      path: url.pathname + url.search,
+      start: times.start,
+      end: times.end,
+    };
+  });
+}
+
+// Depth 1 for a request that waited on none of the leg's others; otherwise
+// one more than the deepest of those that ended before it started.
+function placeRequests(requests: Timed[]): Placed[] {
+  const placed: Placed[] = [];
+  for (const request of [...requests].sort((a, b) => a.start - b.start)) {
+    const before = placed.filter((p) => p.end <= request.start + TOLERANCE_MS);
+    placed.push({ ...request, depth: 1 + Math.max(0, ...before.map((p) => p.depth)) });
+  }
+  return placed;
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const deepest = (placed: Placed[]) => Math.max(0, ...placed.map((p) => p.depth));
+
+function requestLines(placed: Placed[], from: number): string[] {
+  return placed.map(
+    (p) =>
+      `  ${String(p.depth).padEnd(3)}${`+${ms(p.start - from)}`.padStart(8)}` +
+      `${ms(p.end - p.start).padStart(8)}  ${p.method} ${p.path}`,
+  );
+}
+
+export async function benchLatencyPath(options: {
+  readonly webBuild?: string;
+}): Promise<LatencyPathFigures> {
+  const webDir = options.webBuild ?? benchWebBuild();
+  const [web, server, browser] = await Promise.all([
+    serveWebBuild(webDir),
+    startDevServer({ latencyMs: LATENCY_MS }),
+    launchBrowser(),
+  ]);
+  try {
+    const context = await phoneContext(browser);
+    // tsx names the functions it compiles through a helper of its own, which
+    // the functions sent into the page then look for.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    // Room for every request's timing entry, fonts and scripts included.
+    await context.addInitScript({ content: 'performance.setResourceTimingBufferSize(1000);' });
+    const page = await context.newPage();
+    await page.goto(web.url);
+    await page.getByText('SIGN IN').first().waitFor();
+    await fillField(page, 'Email', DEMO_EMAIL);
+    await fillField(page, 'Password', DEMO_PASSWORD);
+    await fillField(page, 'API Endpoint', server.url);
+
+    const origin = new URL(server.url).origin;
+    const seen = recordRequests(page, origin);
+    await armMarks(page, 'Demo', 'Zoë Café');
+    await page.getByText('SIGN IN', { exact: true }).last().click();
+    // The project is tapped as soon as it can be.
+    await page.getByText('Demo', { exact: true }).first().click();
+    const marks = await marksOf(page);
+    const requests = await timeRequests(page, seen, origin);
+    await context.close();
+
+    const within = (from: number, to: number) =>
+      requests.filter((r) => r.start >= from - TOLERANCE_MS && r.start <= to);
+    const signInLeg = placeRequests(within(marks.signInTap, marks.listShown));
+    const projectLeg = placeRequests(within(marks.projectTap, marks.rowsShown));
+    const signInMs = marks.listShown - marks.signInTap;
+    const projectMs = marks.rowsShown - marks.projectTap;
+    const projectTrips = deepest(projectLeg);
+    return {
+      projectRoundTrips: projectTrips,
+      lines: [
+        `tap on "SIGN IN" to the project list:   ${ms(signInMs)} (${deepest(signInLeg)} round trips, ${signInLeg.length} requests)`,
+        `tap on "Demo" to first rows (Contacts): ${ms(projectMs)} (${projectTrips} round trips, ${projectLeg.length} requests)`,
+        `both legs together:                     ${ms(signInMs + projectMs)}`,
+        'sign-in leg, requests by start (round trip, start after the tap, duration, request):',
+        ...requestLines(signInLeg, marks.signInTap),
+        'project leg, requests by start:',
+        ...requestLines(projectLeg, marks.projectTap),
+      ],
+    };
+  } finally {
+    await browser.close();
+    await Promise.all([web.stop(), server.stop()]);
+  }
+}
