@@ -6,9 +6,9 @@
 
 import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, phoneContext, serveWebBuild, startDevServer } from '../e2e/harness';
+import { startJourney } from '../e2e/harness';
 import { isRowList, openProject, signIn } from '../e2e/sheet_support';
-import { benchWebBuild } from './web_build';
+import { benchContext, benchWebBuild, eventTitle, pickEvents } from './bench_browser';
 
 const PAGE_SIZE = 25;
 const TARGET_ROW = 2000;
@@ -24,8 +24,6 @@ export interface BrowserGridFigures {
   readonly ratio: number;
   readonly lines: string[];
 }
-
-const eventTitle = (n: number) => `Event ${String(n).padStart(5, '0')}`;
 
 // Marks, inside the page, the next tap and the first frame with a grid row
 // whose first cell reads `firstCell`; answers the milliseconds between them.
@@ -146,17 +144,10 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function benchBrowserGrid(options: BrowserGridOptions): Promise<BrowserGridFigures> {
   if (options.rows < TARGET_ROW) throw new Error(`the big table needs ${TARGET_ROW} rows`);
-  const webDir = options.webBuild ?? benchWebBuild();
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(webDir),
-    startDevServer({ rows: options.rows }),
-    launchBrowser(),
-  ]);
+  const journey = await startJourney({ rows: options.rows }, options.webBuild ?? benchWebBuild());
+  const { web, server } = journey;
   try {
-    const context = await phoneContext(browser);
-    // tsx names the functions it compiles through a helper of its own, which
-    // the functions sent into the page then look for.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const context = await benchContext(journey.browser);
     const page = await context.newPage();
     await signIn(page, web, server);
 
@@ -166,11 +157,7 @@ export async function benchBrowserGrid(options: BrowserGridOptions): Promise<Bro
     const contactsFirst = await tapToRows(page);
 
     // Events becomes the selected view; the project then opens on it.
-    await page.getByTestId('toolbar-title').click();
-    await page.getByRole('tab', { name: /Events/ }).click();
-    await page.getByText('Newest first', { exact: true }).waitFor();
-    await page.getByText('Events', { exact: true }).last().click();
-    await page.getByText(eventTitle(1), { exact: true }).waitFor();
+    await pickEvents(page);
     await page.getByRole('button', { name: /back/i }).first().click();
     await page.getByText('Projects', { exact: true }).first().waitFor();
     let eventsRequests = 0;
@@ -216,7 +203,6 @@ export async function benchBrowserGrid(options: BrowserGridOptions): Promise<Bro
       ],
     };
   } finally {
-    await browser.close();
-    await Promise.all([web.stop(), server.stop()]);
+    await journey.stop();
   }
 }

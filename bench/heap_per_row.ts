@@ -4,9 +4,9 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, phoneContext, serveWebBuild, startDevServer } from '../e2e/harness';
+import { startJourney } from '../e2e/harness';
 import { isRowList, openProject, signIn } from '../e2e/sheet_support';
-import { benchWebBuild } from './web_build';
+import { benchContext, benchWebBuild, eventTitle, pickEvents } from './bench_browser';
 
 const ROWS = 10_000;
 const PAGE_SIZE = 25;
@@ -19,8 +19,6 @@ const SCROLL_AGAIN_MS = 3_000;
 export interface HeapPerRowFigures {
   readonly lines: string[];
 }
-
-const eventTitle = (n: number) => `Event ${String(n).padStart(5, '0')}`;
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
   // A second pass frees what the first one's finalisers let go.
@@ -78,26 +76,17 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 export async function benchHeapPerRow(options: {
   readonly webBuild?: string;
 }): Promise<HeapPerRowFigures> {
-  const webDir = options.webBuild ?? benchWebBuild();
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(webDir),
-    startDevServer({ rows: ROWS }),
-    launchBrowser(),
-  ]);
+  const journey = await startJourney({ rows: ROWS }, options.webBuild ?? benchWebBuild());
+  const { web, server } = journey;
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const context = await benchContext(journey.browser);
     const page = await context.newPage();
     await signIn(page, web, server);
     // The project opens on its first table, Contacts; Events is picked in
     // the selector.
     await openProject(page, 'Demo');
     await page.getByText('Zoë Café', { exact: true }).waitFor();
-    await page.getByTestId('toolbar-title').click();
-    await page.getByRole('tab', { name: /Events/ }).click();
-    await page.getByText('Newest first', { exact: true }).waitFor();
-    await page.getByText('Events', { exact: true }).last().click();
-    await page.getByText(eventTitle(1), { exact: true }).waitFor();
+    await pickEvents(page);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
     const cdp = await context.newCDPSession(page);
@@ -143,7 +132,6 @@ export async function benchHeapPerRow(options: {
       ],
     };
   } finally {
-    await browser.close();
-    await Promise.all([web.stop(), server.stop()]);
+    await journey.stop();
   }
 }

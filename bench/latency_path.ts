@@ -6,9 +6,9 @@
 
 import type { Page, Request } from 'playwright-core';
 
-import { launchBrowser, phoneContext, serveWebBuild, startDevServer } from '../e2e/harness';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../e2e/sheet_support';
-import { benchWebBuild } from './web_build';
+import { startJourney } from '../e2e/harness';
+import { fillSignInPage } from '../e2e/sheet_support';
+import { benchContext, benchWebBuild } from './bench_browser';
 
 const LATENCY_MS = 100;
 // Round trips one after another the project leg may take.
@@ -39,15 +39,6 @@ interface Timed {
 
 interface Placed extends Timed {
   readonly depth: number;
-}
-
-// A text field found by the label it shows: a tap on the label lands on
-// the field under it.
-async function fillField(page: Page, label: string, value: string): Promise<void> {
-  const box = await page.getByText(label, { exact: true }).first().boundingBox();
-  if (box === null) throw new Error(`no field labelled ${label}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator('input:focus').fill(value);
 }
 
 // Marks, inside the page, the next tap, the first frame that shows the
@@ -186,25 +177,17 @@ function requestLines(placed: Placed[], from: number): string[] {
 export async function benchLatencyPath(options: {
   readonly webBuild?: string;
 }): Promise<LatencyPathFigures> {
-  const webDir = options.webBuild ?? benchWebBuild();
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(webDir),
-    startDevServer({ latencyMs: LATENCY_MS }),
-    launchBrowser(),
-  ]);
+  const journey = await startJourney(
+    { latencyMs: LATENCY_MS },
+    options.webBuild ?? benchWebBuild(),
+  );
+  const { web, server } = journey;
   try {
-    const context = await phoneContext(browser);
-    // tsx names the functions it compiles through a helper of its own, which
-    // the functions sent into the page then look for.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const context = await benchContext(journey.browser);
     // Room for every request's timing entry, fonts and scripts included.
     await context.addInitScript({ content: 'performance.setResourceTimingBufferSize(1000);' });
     const page = await context.newPage();
-    await page.goto(web.url);
-    await page.getByText('SIGN IN').first().waitFor();
-    await fillField(page, 'Email', DEMO_EMAIL);
-    await fillField(page, 'Password', DEMO_PASSWORD);
-    await fillField(page, 'API Endpoint', server.url);
+    await fillSignInPage(page, web, server);
 
     const origin = new URL(server.url).origin;
     const seen = recordRequests(page, origin);
@@ -236,7 +219,6 @@ export async function benchLatencyPath(options: {
       ],
     };
   } finally {
-    await browser.close();
-    await Promise.all([web.stop(), server.stop()]);
+    await journey.stop();
   }
 }

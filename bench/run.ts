@@ -8,7 +8,7 @@ import { benchBrowserGrid } from './browser_grid';
 import { benchBundleSizes } from './bundle_sizes';
 import { benchHeapPerRow } from './heap_per_row';
 import { benchLatencyPath, PROJECT_LEG_LIMIT } from './latency_path';
-import { benchWebBuild } from './web_build';
+import { benchWebBuild } from './bench_browser';
 
 // Each section prints its title first, so that a failure shows under it.
 async function appendPages(): Promise<void> {

@@ -4,10 +4,16 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { phoneContext, type Running, type Journey, startJourney } from './harness';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  phoneContext,
+  type Running,
+  type Journey,
+  startJourney,
+} from './harness';
 
-export const DEMO_EMAIL = 'demo@example.com';
-export const DEMO_PASSWORD = 'demo1234';
+export { DEMO_EMAIL, DEMO_PASSWORD };
 export const WEB_DEFAULT_ADDRESS = 'http://localhost:8080';
 
 export { type Journey, startJourney };

@@ -12,6 +12,7 @@ import {
   openPhone,
   openProject,
   type Phone,
+  poll,
   ServerView,
   signIn,
 } from './sheet_support';
@@ -152,18 +153,13 @@ export class ServerRows {
 }
 
 // Waits until the server holds what `check` wants of a row.
-export async function storedRow(
+export function storedRow(
   rows: ServerRows,
   id: number,
   check: (row: Row | undefined) => boolean,
   timeoutMs = 5000,
 ): Promise<Row | undefined> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const row = await rows.row(id);
-    if (check(row) || Date.now() > deadline) return row;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
+  return poll(() => rows.row(id), check, timeoutMs);
 }
 
 // A cell's text once it reads `expected` (an update redraws it when the

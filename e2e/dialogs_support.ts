@@ -4,14 +4,11 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { Api } from '../src/tabulon_sdk/client';
-import type { VxSort, VxTable, VxView, VxViewColumn } from '../src/tabulon_sdk/models';
-import { phoneContext, type Running, type Journey, startJourney } from './harness';
-
-const DEMO_EMAIL = 'demo@example.com';
-const DEMO_PASSWORD = 'demo1234';
+import { phoneContext, type Journey, startJourney } from './harness';
+import { openProject, signIn } from './sheet_support';
 
 export { type Journey, startJourney };
+export { poll, ServerView } from './server_view';
 
 export interface Phone {
   readonly context: BrowserContext;
@@ -43,13 +40,8 @@ export async function openPhone(journey: Journey): Promise<Phone> {
 // Through the sign-in page with the development server's address, then the
 // project's first table and view.
 export async function openSheet(page: Page, journey: Journey, project = 'Demo'): Promise<void> {
-  await page.goto(journey.web.url);
-  await page.getByText('SIGN IN').first().waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByLabel('API Endpoint', { exact: true }).fill(journey.server.url);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.getByText(project, { exact: true }).first().click();
+  await signIn(page, journey.web, journey.server);
+  await openProject(page, project);
   await gridHeader(page).waitFor();
 }
 
@@ -128,54 +120,4 @@ export async function openFunction(page: Page, label: 'Fields' | 'Sort'): Promis
 // Closes a dialog as a user does: a tap outside it.
 export async function tapOutside(page: Page): Promise<void> {
   await page.mouse.click(8, 8);
-}
-
-// The server's side, read with a session of its own.
-export class ServerView {
-  private constructor(private readonly client: Api) {}
-
-  static async signIn(server: Running): Promise<ServerView> {
-    const client = new Api();
-    client.init(server.url);
-    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
-    return new ServerView(client);
-  }
-
-  async table(project: string, title: string): Promise<VxTable> {
-    const found = (await this.client.projectList()).list.find((p) => p.title === project);
-    if (found === undefined) throw new Error(`no project ${project}`);
-    const slim = (await this.client.dbTableList(found.id)).list.find((t) => t.title === title);
-    if (slim === undefined) throw new Error(`no table ${title}`);
-    return this.client.dbTableRead(slim.id);
-  }
-
-  async view(table: VxTable, title: string): Promise<VxView> {
-    const view = (await this.client.dbViewList(table.id)).list.find((v) => v.title === title);
-    if (view === undefined) throw new Error(`no view ${title}`);
-    return view;
-  }
-
-  // The view's column settings by column title.
-  async viewColumns(table: VxTable, view: VxView): Promise<Map<string, VxViewColumn>> {
-    const settings = await this.client.dbViewColumnList(view.id);
-    const title = (id: string) => table.columns.find((c) => c.id === id)?.title ?? id;
-    return new Map(settings.map((vc) => [title(vc.fkColumnId), vc]));
-  }
-
-  async sorts(view: VxView): Promise<readonly VxSort[]> {
-    return (await this.client.dbTableSortList(view.id)).list;
-  }
-}
-
-// Polls the server until `check` holds (the page's writes are not awaited by
-// anything the page shows first).
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolean) {
-  const deadline = Date.now() + 10_000;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > deadline) throw new Error(`never held; last: ${String(value)}`);
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  return value;
 }

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  eventually,
+  poll,
   gridColumns,
   type Journey,
   openFunction,
@@ -72,7 +72,7 @@ test('a hidden field leaves the grid; the display value cannot be hidden', async
   await screenshot(page, 'fields-dialog');
 
   await tick(dialog, 'Notes').click();
-  await eventually(stored, (s) => s.get('Notes')!.show === false);
+  await poll(stored, (s) => s.get('Notes')!.show === false);
   await tick(dialog, 'Notes', false).waitFor();
 
   await tick(dialog, 'Name').click();
@@ -103,7 +103,7 @@ test('a field dragged to another place moves the grid column with it', async () 
   const dialog = await openFunction(page, 'Fields');
   await drag(page, dialog, 'Balance', 'Notes');
 
-  const orders = await eventually(stored, (s) => s.get('Balance')!.order === 2);
+  const orders = await poll(stored, (s) => s.get('Balance')!.order === 2);
   expect(['Name', 'Balance', 'Notes', 'Age'].map((t) => orders.get(t)!.order)).toEqual([
     1, 2, 3, 4,
   ]);
@@ -130,7 +130,7 @@ test('system fields are listed and shown in the grid only while switched on', as
   await screenshot(page, 'fields-system-shown');
 
   await tapOutside(page);
-  await eventually(
+  await poll(
     () => gridColumns(page),
     (columns) => columns.includes('CreatedAt'),
   );
@@ -139,7 +139,7 @@ test('system fields are listed and shown in the grid only while switched on', as
   await tick(again, 'Show system fields').click();
   await tick(again, 'CreatedAt').waitFor({ state: 'detached' });
   await tapOutside(page);
-  await eventually(
+  await poll(
     () => gridColumns(page),
     (columns) => !columns.includes('CreatedAt'),
   );

@@ -16,6 +16,10 @@ export const WEB_BUILD = process.env.E2E_WEB_BUILD ?? join(ROOT, 'dist', 'e2e-we
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const PHONE = { width: 412, height: 915 };
 
+// The development server's demo account.
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_PASSWORD = 'demo1234';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -174,9 +178,12 @@ export interface Journey {
   stop(): Promise<void>;
 }
 
-export async function startJourney(options: DevServerOptions = {}): Promise<Journey> {
+export async function startJourney(
+  options: DevServerOptions = {},
+  webBuild = WEB_BUILD,
+): Promise<Journey> {
   const [web, server, browser] = await Promise.all([
-    serveWebBuild(),
+    serveWebBuild(webBuild),
     startDevServer(options),
     launchBrowser(),
   ]);

@@ -24,7 +24,8 @@ import {
   overlay,
   type Phone,
   poll,
-  ServerLinks,
+  pollPasses,
+  ServerView,
   startJourney,
   tapCell,
   UNLINKED,
@@ -66,7 +67,7 @@ async function back(page: Page): Promise<void> {
 
 test('has-many: the child list, linking from a search, paging past 10 and unlinking', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const customers = await server.table('Shop', 'Customers');
   const orders = server.column(customers, 'Orders');
   const listPath = '/1/hm/Orders';
@@ -74,7 +75,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
   await openProject(phone, 'Shop');
   await tapCell(page, 1, 'Orders');
   await page.getByText('Orders', { exact: true }).last().waitFor();
-  await poll(
+  await pollPasses(
     () => childCards(page).count(),
     (value) => expect(value).toBe(10),
   );
@@ -87,14 +88,14 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
 
   await page.getByText('Link record', { exact: true }).click();
   await page.getByText('Link record', { exact: true }).first().waitFor();
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Order 1', 'Order 12']),
   );
   await look(page, 'links-candidates');
 
   await searchCandidates(page, 'like', '12');
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Order 12']),
   );
@@ -110,17 +111,17 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
   // The search is kept for the column: it opens with it, and "Reset" drops it.
   // The page's own action; the sheet's bottom bar lies under it.
   await page.getByLabel('Search', { exact: true }).last().click();
-  await poll(
+  await pollPasses(
     () => page.getByTestId('search-keyword').inputValue(),
     (value) => expect(value).toBe('12'),
   );
   await page.getByLabel('Operator', { exact: true }).getByText('like', { exact: true }).waitFor();
   await dialogButton(page, 'Reset').click();
-  await poll(
+  await pollPasses(
     () => page.getByTestId('search-keyword').inputValue(),
     (value) => expect(value).toBe(''),
   );
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Order 1']),
   );
@@ -136,12 +137,12 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
 
   // Back on the sheet: the list is read again and now pages past 10.
   await back(page);
-  await poll(
+  await pollPasses(
     () => childCards(page).count(),
     (value) => expect(value).toBe(10),
   );
   await wheelToEnd(page, page.getByTestId('child-list'));
-  await poll(
+  await pollPasses(
     () => childCards(page).count(),
     (value) => expect(value).toBe(12),
   );
@@ -157,12 +158,12 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
 
   await page.getByTestId('unlink-5').click();
   await notice(page, UNLINKED).waitFor();
-  await poll(
+  await pollPasses(
     () => cardTitles(childCards(page)),
     (value) => expect(value).not.toContain('Order 5'),
   );
   await look(page, 'links-child-unlinked');
-  const left = await server.until(
+  const left = await poll(
     () => server.linked(orders, '1'),
     (rows) => rows.length === 11,
   );
@@ -171,7 +172,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
   // The grid shows the new links once the sheet is closed.
   await page.getByLabel('Close', { exact: true }).click();
   await page.getByTestId('child-list').waitFor({ state: 'detached' });
-  await poll(
+  await pollPasses(
     () => cell(page, 1, 'Orders').innerText(),
     (value) => expect(value).toContain('Order 12'),
   );
@@ -181,49 +182,49 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
 
 test('many-to-many count: the child list of a Links column, link and unlink', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const contacts = await server.table('Demo', 'Contacts');
   const teams = server.column(contacts, 'Teams');
 
   await openProject(phone, 'Demo');
-  await poll(
+  await pollPasses(
     () => cell(page, 1, 'Teams').innerText(),
     (value) => expect(value).toBe('2 Teams'),
   );
   await tapCell(page, 1, 'Teams');
-  await poll(
+  await pollPasses(
     () => cardTitles(childCards(page)),
     (value) => expect(value).toEqual(['Ærø Rowers', '🚀 Launch Crew']),
   );
   await look(page, 'links-mm-child-list');
 
   await page.getByText('Link record', { exact: true }).click();
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['فريق التصميم', 'Night Owls']),
   );
   await page.getByText('Night Owls', { exact: true }).click();
   await notice(page, LINKED).waitFor();
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['فريق التصميم']),
   );
 
   await back(page);
-  await poll(
+  await pollPasses(
     () => cardTitles(childCards(page)),
     (value) => expect(value).toEqual(['Ærø Rowers', '🚀 Launch Crew', 'Night Owls']),
   );
   await page.getByTestId('unlink-1').click();
   await notice(page, UNLINKED).waitFor();
-  await poll(
+  await pollPasses(
     () => cardTitles(childCards(page)),
     (value) => expect(value).toEqual(['🚀 Launch Crew', 'Night Owls']),
   );
   expect(titles(await server.linked(teams, '1'), 'Name')).toEqual(['🚀 Launch Crew', 'Night Owls']);
 
   await page.getByLabel('Close', { exact: true }).click();
-  await poll(
+  await pollPasses(
     () => cell(page, 1, 'Teams').innerText(),
     (value) => expect(value).toBe('2 Teams'),
   );
@@ -231,20 +232,20 @@ test('many-to-many count: the child list of a Links column, link and unlink', as
 
 test('many-to-many list: the members of a team', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const members = server.column(await server.table('Demo', 'Teams'), 'Members');
 
   await openProject(phone, 'Demo');
   await openTable(page, 'Teams');
   await tapCell(page, 3, 'Members');
-  await poll(
+  await pollPasses(
     () => cardTitles(childCards(page)),
     (value) => expect(value).toEqual(['שרה כהן', 'محمد علي']),
   );
   await look(page, 'links-members');
   await page.getByTestId('unlink-4').click();
   await notice(page, UNLINKED).waitFor();
-  await poll(
+  await pollPasses(
     () => cardTitles(childCards(page)),
     (value) => expect(value).toEqual(['محمد علي']),
   );
@@ -253,7 +254,7 @@ test('many-to-many list: the members of a team', async () => {
 
 test('belongs-to: a cell opens the candidates, which page and search, and links a parent', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const assigned = server.column(await server.table('Demo', 'Tasks'), 'Assigned To');
   const listPath = '/13/bt/Assigned%20To/exclude';
 
@@ -264,7 +265,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
   await page.getByText('Link record', { exact: true }).first().waitFor();
   // Ten cards do not fill a phone's screen: the page asks for the next ten
   // by itself, as it cannot be scrolled to its end.
-  await poll(
+  await pollPasses(
     () => candidateCards(page).count(),
     (value) => expect(value).toBe(20),
   );
@@ -272,7 +273,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
   await look(page, 'links-bt-candidates');
 
   await wheelToEnd(page, page.getByTestId('link-record-list'));
-  await poll(
+  await pollPasses(
     () => candidateCards(page).count(),
     (value) => expect(value).toBe(30),
   );
@@ -281,7 +282,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
   await overlay(page).waitFor({ state: 'detached' });
 
   await searchCandidates(page, 'like', 'Ada');
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Ada Lovelace']),
   );
@@ -301,7 +302,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
   expect(titles(await server.linked(assigned, '13'), 'Name')).toEqual(['Ada Lovelace']);
 
   await back(page);
-  await poll(
+  await pollPasses(
     () => cell(page, 13, 'Assigned To').innerText(),
     (value) => expect(value).toBe('Ada Lovelace'),
   );
@@ -310,7 +311,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
 
 test('the row editor: the link button, the link editors and "See more linked records."', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const orders = server.column(await server.table('Shop', 'Customers'), 'Orders');
 
   await openProject(phone, 'Shop');
@@ -318,7 +319,7 @@ test('the row editor: the link button, the link editors and "See more linked rec
   await page.getByText('Expand record', { exact: true }).click();
   const field = page.getByTestId('field-Orders');
   await field.scrollIntoViewIfNeeded();
-  await poll(
+  await pollPasses(
     () => field.getByTestId('linked-card').count(),
     (value) => expect(value).toBe(10),
   );
@@ -327,7 +328,7 @@ test('the row editor: the link button, the link editors and "See more linked rec
 
   // The full list, over the row editor.
   await field.getByText('See more linked records.', { exact: true }).click();
-  await poll(
+  await pollPasses(
     () => childCards(page).count(),
     (value) => expect(value).toBe(10),
   );
@@ -338,7 +339,7 @@ test('the row editor: the link button, the link editors and "See more linked rec
   // Unlinking from the editor: nine left, and no way into the full list.
   await field.getByTestId('unlink-2').click();
   await notice(page, UNLINKED).waitFor();
-  await poll(
+  await pollPasses(
     () => field.getByTestId('linked-card').count(),
     (value) => expect(value).toBe(9),
   );
@@ -347,14 +348,14 @@ test('the row editor: the link button, the link editors and "See more linked rec
 
   // The header's link button opens the link record page for the field.
   await page.getByLabel('Link Orders', { exact: true }).click();
-  await poll(
+  await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Order 1', 'Order 2', 'Order 12']),
   );
   await page.getByText('Order 2', { exact: true }).click();
   await notice(page, LINKED).waitFor();
   await back(page);
-  await poll(
+  await pollPasses(
     () => field.getByTestId('linked-card').count(),
     (value) => expect(value).toBe(10),
   );
@@ -363,7 +364,7 @@ test('the row editor: the link button, the link editors and "See more linked rec
 
 test('belongs-to in the row editor: the parent card unlinks', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const customer = server.column(await server.table('Shop', 'Orders'), 'Customers');
 
   await openProject(phone, 'Shop');

@@ -5,9 +5,6 @@
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { Api } from '../src/tabulon_sdk/client';
-import type { Row, VxTable, VxTableColumn, VxView } from '../src/tabulon_sdk/models';
-import type { Where } from '../src/tabulon_sdk/symbols';
 import {
   launchBrowser,
   phoneContext,
@@ -16,9 +13,9 @@ import {
   serveWebBuild,
   startDevServer,
 } from './harness';
+import { signIn } from './sheet_support';
 
-export const DEMO_EMAIL = 'demo@example.com';
-export const DEMO_PASSWORD = 'demo1234';
+export { poll, pollPasses, ServerView } from './server_view';
 
 export const LINKED = 'The relation data has been created successfully';
 export const UNLINKED = 'The relation data has been deleted successfully';
@@ -83,25 +80,10 @@ export async function openPhone(journey: Journey): Promise<Phone> {
   };
 }
 
-// A text field found by the label it shows: a tap on the label lands on the
-// field under it.
-async function fillField(page: Page, label: string, value: string): Promise<void> {
-  const box = await page.getByText(label, { exact: true }).first().boundingBox();
-  if (box === null) throw new Error(`no field labelled ${label}`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator('input:focus').fill(value);
-}
-
 // Signed in through the sign-in page, then on the project's first table.
 export async function openProject(phone: Phone, project: string): Promise<void> {
   const { page, server } = phone;
-  await page.goto(phone.webUrl);
-  await page.getByText('SIGN IN').first().waitFor();
-  await fillField(page, 'Email', DEMO_EMAIL);
-  await fillField(page, 'Password', DEMO_PASSWORD);
-  await fillField(page, 'API Endpoint', server.url);
-  await page.getByText('SIGN IN', { exact: true }).last().click();
-  await page.getByText('Projects', { exact: true }).first().waitFor();
+  await signIn(page, { url: phone.webUrl }, server);
   await page.getByText(project, { exact: true }).first().click();
   await page.getByTestId('toolbar-title').waitFor();
 }
@@ -195,86 +177,7 @@ export function dialogButton(page: Page, name: string): Locator {
   return page.getByTestId('search-dialog').getByRole('button', { name, exact: true });
 }
 
-// Reads until what is read passes `check`, which throws while it does not.
-export async function poll<T>(
-  read: () => Promise<T>,
-  check: (value: T) => void,
-  timeoutMs = 10_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 export async function look(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await screenshot(page, name);
-}
-
-// The server's side, read with a session of its own.
-export class ServerLinks {
-  private constructor(private readonly client: Api) {}
-
-  static async open(server: Running): Promise<ServerLinks> {
-    const client = new Api();
-    client.init(server.url);
-    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
-    return new ServerLinks(client);
-  }
-
-  async table(project: string, title: string): Promise<VxTable> {
-    const found = (await this.client.projectList()).list.find((p) => p.title === project);
-    if (found === undefined) throw new Error(`no project ${project}`);
-    const slim = (await this.client.dbTableList(found.id)).list.find((t) => t.title === title);
-    if (slim === undefined) throw new Error(`no table ${title}`);
-    return this.client.dbTableRead(slim.id);
-  }
-
-  column(table: VxTable, title: string): VxTableColumn {
-    const found = table.columns.find((c) => c.title === title);
-    if (found === undefined) throw new Error(`no column ${title} in ${table.title}`);
-    return found;
-  }
-
-  // The rows linked to a row through a column, in the server's order.
-  async linked(column: VxTableColumn, rowId: string): Promise<readonly Row[]> {
-    return (await this.client.dbTableRowNestedList({ column, rowId, limit: 100 })).list;
-  }
-
-  async candidates(column: VxTableColumn, rowId: string, where?: Where): Promise<readonly Row[]> {
-    const list = await this.client.dbTableRowNestedChildrenExcludedList({
-      column,
-      rowId,
-      limit: 100,
-      where,
-    });
-    return list.list;
-  }
-
-  async view(table: VxTable): Promise<VxView> {
-    return (await this.client.dbViewList(table.id)).list[0]!;
-  }
-
-  async rows(view: VxView, where?: Where): Promise<readonly Row[]> {
-    const answer = await this.client.dbViewRowList(view, where, { offset: 0, limit: 100 });
-    return answer.list;
-  }
-
-  // Waits until the server holds what `check` wants.
-  async until<T>(read: () => Promise<T>, check: (value: T) => boolean, ms = 5000): Promise<T> {
-    const deadline = Date.now() + ms;
-    for (;;) {
-      const value = await read();
-      if (check(value) || Date.now() > deadline) return value;
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-  }
 }

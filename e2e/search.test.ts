@@ -12,8 +12,8 @@ import {
   openPhone,
   openProject,
   type Phone,
-  poll,
-  ServerLinks,
+  pollPasses,
+  ServerView,
   startJourney,
 } from './links_support';
 
@@ -44,7 +44,7 @@ const shownIn = (label: string) =>
 
 test('the search filters the grid, opens again as stored, and "Reset" clears it', async () => {
   const { page } = phone;
-  const server = await ServerLinks.open(phone.server);
+  const server = await ServerView.signIn(phone.server);
   const contacts = await server.table('Demo', 'Contacts');
   const view = await server.view(contacts);
 
@@ -68,7 +68,7 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   await cell(page, 1, 'Name').waitFor({ state: 'detached' });
   await cell(page, 7, 'Name').waitFor();
   expect(rowLists().at(-1)!.searchParams.get('where')).toBe('(Name,like,Ada)');
-  const expected = await server.rows(view, new Where('Name', QueryOperator.like, 'Ada'));
+  const { rows: expected } = await server.rows(view, new Where('Name', QueryOperator.like, 'Ada'));
   expect(expected.map((row) => row.Name)).toEqual(['Ada Lovelace']);
   expect(await page.getByTestId(/^cell-\d+-Name$/).allInnerTexts()).toEqual(['Ada Lovelace']);
   await look(page, 'search-filtered');
@@ -84,7 +84,7 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   // "Reset" clears the filter at once; the dialog stays with its choices.
   const before = rowLists().length;
   await dialogButton(page, 'Reset').click();
-  await poll(
+  await pollPasses(
     () => page.getByTestId('search-keyword').inputValue(),
     (value) => expect(value).toBe(''),
   );

@@ -4,14 +4,18 @@
 
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { Api } from '../src/tabulon_sdk/client';
-import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
-import { PHONE, phoneContext, type Running, type Journey, startJourney } from './harness';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  PHONE,
+  phoneContext,
+  type Running,
+  type Journey,
+  startJourney,
+} from './harness';
 
-export const DEMO_EMAIL = 'demo@example.com';
-export const DEMO_PASSWORD = 'demo1234';
-
-export { type Journey, startJourney };
+export { DEMO_EMAIL, DEMO_PASSWORD, type Journey, startJourney };
+export { poll, pollPasses, ServerView } from './server_view';
 
 export interface Phone {
   readonly context: BrowserContext;
@@ -53,13 +57,27 @@ async function fillField(page: Page, label: string, value: string): Promise<void
   await page.locator('input:focus').fill(value);
 }
 
-// Through the sign-in page, with the development server's address.
-export async function signIn(page: Page, web: Running, server: Running): Promise<void> {
+// The sign-in page filled in with the demo account and the development
+// server's address, not yet sent.
+export async function fillSignInPage(
+  page: Page,
+  web: Pick<Running, 'url'>,
+  server: Pick<Running, 'url'>,
+): Promise<void> {
   await page.goto(web.url);
   await page.getByText('SIGN IN').first().waitFor();
   await fillField(page, 'Email', DEMO_EMAIL);
   await fillField(page, 'Password', DEMO_PASSWORD);
   await fillField(page, 'API Endpoint', server.url);
+}
+
+// Through the sign-in page, with the development server's address.
+export async function signIn(
+  page: Page,
+  web: Pick<Running, 'url'>,
+  server: Pick<Running, 'url'>,
+): Promise<void> {
+  await fillSignInPage(page, web, server);
   await page.getByText('SIGN IN', { exact: true }).last().click();
   await page.getByText('Projects', { exact: true }).first().waitFor();
 }
@@ -126,59 +144,4 @@ export async function drawnRows(page: Page): Promise<string[][]> {
         Array.from(row.children).map((cell) => (cell as HTMLElement).innerText.trim()),
       );
   });
-}
-
-// The server's side: rows read with their own session, not the page's.
-export class ServerView {
-  private constructor(private readonly client: Api) {}
-
-  static async signIn(server: Running): Promise<ServerView> {
-    const client = new Api();
-    client.init(server.url);
-    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
-    return new ServerView(client);
-  }
-
-  async table(project: string, title: string): Promise<VxTable> {
-    const found = (await this.client.projectList()).list.find((p) => p.title === project);
-    if (found === undefined) throw new Error(`no project ${project}`);
-    const slim = (await this.client.dbTableList(found.id)).list.find((t) => t.title === title);
-    if (slim === undefined) throw new Error(`no table ${title}`);
-    return this.client.dbTableRead(slim.id);
-  }
-
-  async view(table: VxTable, title: string): Promise<VxView> {
-    const view = (await this.client.dbViewList(table.id)).list.find((v) => v.title === title);
-    if (view === undefined) throw new Error(`no view ${title}`);
-    return view;
-  }
-
-  // Every row of the view in its order, page by page.
-  async rows(view: VxView): Promise<{ total: number; rows: Row[] }> {
-    const rows: Row[] = [];
-    let total = 0;
-    for (let offset = 0; ; offset += 100) {
-      const page = await this.client.dbViewRowList(view, undefined, { offset, limit: 100 });
-      total = page.pageInfo?.totalRows ?? 0;
-      rows.push(...page.list);
-      if (page.list.length === 0 || rows.length >= total) break;
-    }
-    return { total, rows };
-  }
-}
-
-// Asks again until `read` gives what `accept` takes, or fails with the last
-// answer after `timeoutMs`.
-export async function poll<T>(
-  read: () => Promise<T>,
-  accept: (value: T) => boolean,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > deadline) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  eventually,
+  poll,
   type Journey,
   openFunction,
   openPhone,
@@ -82,14 +82,14 @@ test('a descending sort is added, changed and removed, and the first row follows
 
   await choose(page, line, 'field', 'Seq', 'sort-field-menu');
   await line.getByText('Seq', { exact: true }).waitFor();
-  const [created] = await eventually(
+  const [created] = await poll(
     () => server.sorts(view),
     (sorts) => sorts.length === 1,
   );
   expect(created).toMatchObject({ fkColumnId: columnId('Seq'), direction: SortDirectionTypes.asc });
 
   await choose(page, line, 'direction', 'DESC');
-  await eventually(
+  await poll(
     () => server.sorts(view),
     (sorts) => sorts[0]?.direction === SortDirectionTypes.desc,
   );
@@ -98,7 +98,7 @@ test('a descending sort is added, changed and removed, and the first row follows
 
   // Another field, the same direction.
   await choose(page, line, 'field', 'Score');
-  const [changed] = await eventually(
+  const [changed] = await poll(
     () => server.sorts(view),
     (sorts) => sorts[0]?.fkColumnId === columnId('Score'),
   );
@@ -108,7 +108,7 @@ test('a descending sort is added, changed and removed, and the first row follows
   await screenshot(page, 'sort-changed');
 
   await line.getByRole('button', { name: 'Remove sort', exact: true }).click();
-  await eventually(
+  await poll(
     () => server.sorts(view),
     (sorts) => sorts.length === 0,
   );
@@ -161,20 +161,20 @@ test.each([
     const pv = table.columns.find((c) => c.pv)!;
     await dialog.getByText('Add Sort Option', { exact: true }).click();
     await choose(page, lines.first(), 'field', pv.title);
-    await eventually(held, (sorts) => sorts[0]?.fkColumnId === pv.id);
+    await poll(held, (sorts) => sorts[0]?.fkColumnId === pv.id);
     await choose(page, lines.first(), 'direction', 'DESC');
-    await eventually(held, (sorts) => sorts[0]?.direction === SortDirectionTypes.desc);
+    await poll(held, (sorts) => sorts[0]?.direction === SortDirectionTypes.desc);
     await lines.first().getByRole('button', { name: 'Remove sort', exact: true }).click();
-    await eventually(held, (sorts) => sorts.length === 0);
+    await poll(held, (sorts) => sorts.length === 0);
     await lines.first().waitFor({ state: 'detached' });
   } else {
     const [sort] = before;
     const other = sort.direction === SortDirectionTypes.asc ? 'DESC' : 'ASC';
     const back = other === 'DESC' ? 'ASC' : 'DESC';
     await choose(page, lines.first(), 'direction', other);
-    await eventually(held, (sorts) => sorts[0]?.direction !== sort.direction);
+    await poll(held, (sorts) => sorts[0]?.direction !== sort.direction);
     await choose(page, lines.first(), 'direction', back);
-    await eventually(held, (sorts) => sorts[0]?.direction === sort.direction);
+    await poll(held, (sorts) => sorts[0]?.direction === sort.direction);
     expect((await held()).map((x) => x.id)).toEqual(before.map((x) => x.id));
   }
 });

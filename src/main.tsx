@@ -12,7 +12,6 @@ import { appStore } from './common/app_store';
 import { LoadingOverlay } from './common/components/loading_overlay';
 import { NoticeHost } from './common/components/notice_host';
 import { notifyError } from './common/flash_wrapper';
-import { logger } from './common/logger';
 import { initialTimeoutMs } from './common/request_timeout';
 import { setUpProviderListeners } from './features/core/providers/selection_cascade';
 import { locationPath, routerProvider, type StackNavigator } from './routes';
@@ -62,13 +61,7 @@ export function App({ children }: { children: ReactNode }) {
   // there (an expired session, say) would leave the page loading for good
   // without a word: it is told.
   useEffect(
-    () =>
-      setUpProviderListeners(appStore, {
-        onError: (error) => {
-          logger.warning(`selection cascade: ${String(error)}`);
-          notifyError(null, error);
-        },
-      }),
+    () => setUpProviderListeners(appStore, { onError: (error) => notifyError(null, error) }),
     [],
   );
 

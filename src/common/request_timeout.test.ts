@@ -1,4 +1,5 @@
-import { DEFAULT_TIMEOUT_MS, initialTimeoutMs } from './request_timeout';
+import { DEFAULT_TIMEOUT_MS } from '../tabulon_sdk/request_core';
+import { initialTimeoutMs } from './request_timeout';
 
 test.each<[unknown, number]>([
   [{ __TABULON_TIMEOUT_MS__: 1500 }, 1500],

@@ -2,7 +2,8 @@
 // shorten it (tests of a server that stops answering, debugging) without a
 // rebuild; anything but a whole number of milliseconds from 1 to the default
 // leaves the default.
-export const DEFAULT_TIMEOUT_MS = 30_000;
+
+import { DEFAULT_TIMEOUT_MS } from '../tabulon_sdk/request_core';
 
 export function initialTimeoutMs(source: unknown = globalThis): number {
   const value = (source as { __TABULON_TIMEOUT_MS__?: unknown } | null)?.__TABULON_TIMEOUT_MS__;

@@ -76,9 +76,11 @@ function queryLogText(query: QueryParameters | undefined): string {
   return `{${entries.map(([name, value]) => `${name}: [${value}]`).join(', ')}}`;
 }
 
+// How long one request may take, from sending to the last byte of the answer.
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
 export class ApiCore {
-  // How long one request may take, from sending to the last byte of the answer.
-  timeoutMs = 30_000;
+  timeoutMs = DEFAULT_TIMEOUT_MS;
 
   private _sharedClient: _HttpClient | null = null;
   private _base: ServerAddress | null = null;

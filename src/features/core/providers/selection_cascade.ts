@@ -94,8 +94,8 @@ async function viewChanged(store: AppStore, view: VxView): Promise<void> {
 }
 
 export interface ProviderListenerOptions {
-  // Where failed server calls of the cascade go (by default only the log);
-  // the selection stays as it was.
+  // Where failed server calls of the cascade go besides the log; the
+  // selection stays as it was.
   readonly onError?: (error: unknown) => void;
 }
 
@@ -104,8 +104,10 @@ export function setUpProviderListeners(
   store: AppStore,
   options: ProviderListenerOptions = {},
 ): () => void {
-  const fail =
-    options.onError ?? ((error: unknown) => logger.warning(`selection cascade: ${String(error)}`));
+  const fail = (error: unknown) => {
+    logger.warning(`selection cascade: ${String(error)}`);
+    options.onError?.(error);
+  };
   const removers = [
     listen(store, projectProvider, (prev, next) => {
       logger.info(`projectProvider is changed. prev: ${prev}, next: ${next}`);
