@@ -41,9 +41,7 @@ beforeEach(async () => {
   await openContacts(phone.page, journey);
 });
 afterEach(async () => {
-  if (phone.problems.length > 0)
-    process.stderr.write(`page problems:\n${phone.problems.join('\n')}\n`);
-  await phone.context.close();
+  await phone.close();
 });
 
 test('every column of Contacts draws its value', async () => {

@@ -2,40 +2,17 @@
 // development server, the sheet's function toolbar, what the grid shows, and
 // what the server has stored for a view.
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { phoneContext, type Journey, startJourney } from './harness';
+import { type Journey, openPhonePage, type PhonePage, startJourney } from './harness';
 import { openProject, signIn } from './sheet_support';
 
 export { type Journey, startJourney };
 export { poll, ServerView } from './server_view';
 
-export interface Phone {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  // Errors the page threw or logged, shown when a journey fails.
-  readonly problems: string[];
-  close(): Promise<void>;
-}
+export type Phone = PhonePage;
 
-export async function openPhone(journey: Journey): Promise<Phone> {
-  const context = await phoneContext(journey.browser);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  return {
-    context,
-    page,
-    problems,
-    async close() {
-      if (problems.length > 0) process.stderr.write(`page problems:\n${problems.join('\n')}\n`);
-      await context.close();
-    },
-  };
-}
+export const openPhone = (journey: Journey): Promise<Phone> => openPhonePage(journey.browser);
 
 // Through the sign-in page with the development server's address, then the
 // project's first table and view.

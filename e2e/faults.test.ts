@@ -55,9 +55,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await clearFaults(journey.server);
-  if (phone.problems.length > 0)
-    process.stderr.write(`page problems:\n${phone.problems.join('\n')}\n`);
-  await phone.context.close();
+  await phone.close();
 });
 
 test('an edit refused with 500 is told and undone; sent again later it is stored', async () => {

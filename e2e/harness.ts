@@ -165,6 +165,35 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+// A page in a phone context that keeps what went wrong in it, and shows that
+// when it is closed, for a failing journey to tell why.
+export interface PhonePage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  // Errors the page threw or logged.
+  readonly problems: string[];
+  close(): Promise<void>;
+}
+
+export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return {
+    context,
+    page,
+    problems,
+    async close() {
+      if (problems.length > 0) process.stderr.write(`page problems:\n${problems.join('\n')}\n`);
+      await context.close();
+    },
+  };
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });

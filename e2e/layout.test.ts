@@ -42,10 +42,8 @@ beforeEach(async () => {
   await cell(phone.page, 1, 'Name').waitFor();
 });
 afterEach(async () => {
-  if (phone.problems.length > 0)
-    process.stderr.write(`page problems:\n${phone.problems.join('\n')}\n`);
   const crashes = crashLines(phone);
-  await phone.context.close();
+  await phone.close();
   expect(crashes).toEqual([]);
 });
 

@@ -3,11 +3,12 @@
 // record page as a finger works them, the requests the page sends, and the
 // links as the server holds them.
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   launchBrowser,
-  phoneContext,
+  openPhonePage,
+  type PhonePage,
   type Running,
   screenshot,
   serveWebBuild,
@@ -38,43 +39,29 @@ export async function startJourney(): Promise<Journey> {
   };
 }
 
-export interface Phone {
-  readonly context: BrowserContext;
-  readonly page: Page;
+export interface Phone extends PhonePage {
   readonly server: Running;
   readonly webUrl: string;
   // Every request the page sent to the server, as a URL, oldest first.
   readonly requests: URL[];
-  // Errors the page threw or logged, for a failing journey to show.
-  readonly problems: string[];
-  close(): Promise<void>;
 }
 
 // A phone on a server of its own: each journey changes links.
 export async function openPhone(journey: Journey): Promise<Phone> {
   const server = await startDevServer({ rows: 30 });
-  const context = await phoneContext(journey.browser);
-  const page = await context.newPage();
+  const phone = await openPhonePage(journey.browser);
   const requests: URL[] = [];
-  const problems: string[] = [];
-  page.on('request', (request) => {
+  phone.page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin === server.url) requests.push(url);
   });
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
   return {
-    context,
-    page,
+    ...phone,
     server,
     webUrl: journey.web.url,
     requests,
-    problems,
     async close() {
-      if (problems.length > 0) process.stderr.write(`page problems:\n${problems.join('\n')}\n`);
-      await context.close();
+      await phone.close();
       await server.stop();
     },
   };

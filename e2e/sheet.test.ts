@@ -31,9 +31,7 @@ beforeEach(async () => {
   phone = await openPhone(journey);
 });
 afterEach(async () => {
-  if (phone.problems.length > 0)
-    process.stderr.write(`page problems:\n${phone.problems.join('\n')}\n`);
-  await phone.context.close();
+  await phone.close();
 });
 
 const offsets = () =>

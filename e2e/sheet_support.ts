@@ -2,13 +2,14 @@
 // the row-list requests the page sends, scrolling the grid, and the server's
 // own view of the rows.
 
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  openPhonePage,
   PHONE,
-  phoneContext,
+  type PhonePage,
   type Running,
   type Journey,
   startJourney,
@@ -17,13 +18,9 @@ import {
 export { DEMO_EMAIL, DEMO_PASSWORD, type Journey, startJourney };
 export { poll, pollPasses, ServerView } from './server_view';
 
-export interface Phone {
-  readonly context: BrowserContext;
-  readonly page: Page;
+export interface Phone extends PhonePage {
   // Every row-list request the page has sent, oldest first.
   readonly rowLists: URL[];
-  // Errors the page threw or logged, for the journey to show when it fails.
-  readonly problems: string[];
 }
 
 // A row list is a GET of a view's rows: /api/v1/db/data/<org>/<project>/<table>/views/<view>.
@@ -34,18 +31,12 @@ export function isRowList(request: Request): boolean {
 }
 
 export async function openPhone(journey: Journey): Promise<Phone> {
-  const context = await phoneContext(journey.browser);
-  const page = await context.newPage();
+  const phone = await openPhonePage(journey.browser);
   const rowLists: URL[] = [];
-  const problems: string[] = [];
-  page.on('request', (request) => {
+  phone.page.on('request', (request) => {
     if (isRowList(request)) rowLists.push(new URL(request.url()));
   });
-  page.on('pageerror', (error) => problems.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  return { context, page, rowLists, problems };
+  return { ...phone, rowLists };
 }
 
 // A text field found by the label it shows: a tap on the label lands on
