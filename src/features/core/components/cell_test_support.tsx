@@ -13,7 +13,7 @@ import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
 import { dataRowsProvider } from '../providers/data_rows';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
 import { getRelations } from '../providers/selection_cascade';
-import { storeWith, waitFor } from '../providers/test_support';
+import { storeWith, waitFor, readTable } from '../providers/test_support';
 
 import { useLoopbackFetch, useNotices } from './views/grid_test_support';
 
@@ -36,10 +36,7 @@ export interface Selected {
 // A store with the table selected and its first page of rows loaded.
 export async function selectTable(client: Api, tableTitle: string): Promise<Selected> {
   const store = storeWith(client);
-  const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-  const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === tableTitle)!;
-  const table = await client.dbTableRead(slim.id);
-  const view = (await client.dbViewList(table.id)).list[0];
+  const { table, view } = await readTable(client, 'Demo', tableTitle);
   store.set(tableProvider, table);
   store.set(viewProvider, view);
   store.set(

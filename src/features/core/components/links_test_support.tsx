@@ -18,6 +18,7 @@ import type { Api } from '../../../tabulon_sdk/client';
 import { type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
 import { getRelations } from '../providers/selection_cascade';
+import { readTable } from '../providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../test/loopback_fetch';
 
@@ -28,10 +29,7 @@ export async function selectTable(
   project: string,
   title: string,
 ): Promise<{ table: VxTable; view: VxView; tables: VxTables }> {
-  const found = (await client.projectList()).list.find((p) => p.title === project)!;
-  const slim = (await client.dbTableList(found.id)).list.find((t) => t.title === title)!;
-  const table = await client.dbTableRead(slim.id);
-  const view = (await client.dbViewList(table.id)).list[0];
+  const { table, view } = await readTable(client, project, title);
   const tables = new VxTables({ table, relationMap: await getRelations(table, client) });
   store.set(tableProvider, table);
   store.set(viewProvider, view);

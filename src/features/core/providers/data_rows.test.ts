@@ -22,6 +22,7 @@ import {
   startDevServer,
   storeWith,
   waitFor,
+  readTable,
 } from './test_support';
 
 type RowsState = AsyncState<VxRowList | null>;
@@ -45,10 +46,7 @@ describe('row pages on the development server', () => {
   });
 
   async function select(tableTitle: string): Promise<VxView> {
-    const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-    const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === tableTitle)!;
-    const table = await client.dbTableRead(slim.id);
-    const selected = (await client.dbViewList(table.id)).list[0];
+    const { table, view: selected } = await readTable(client, 'Demo', tableTitle);
     store.set(tableProvider, table);
     store.set(viewProvider, selected);
     store.set(

@@ -14,6 +14,7 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
+  readTable,
 } from './test_support';
 
 let server: DevServer;
@@ -30,9 +31,8 @@ beforeAll(async () => {
   server = await startDevServer();
   proxy = await HoldingProxy.start(server.address);
   client = await signedInApi(proxy.address);
-  const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-  const table = (await client.dbTableList(demo.id)).list.find((t) => t.title === 'Contacts')!;
-  [contacts, byName] = (await client.dbViewList(table.id)).list as [VxView, VxView];
+  ({ view: contacts } = await readTable(client, 'Demo', 'Contacts'));
+  ({ view: byName } = await readTable(client, 'Demo', 'Contacts', 'By name'));
 });
 afterAll(async () => {
   await proxy.close();

@@ -18,6 +18,7 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
+  readTable,
 } from './test_support';
 
 test('a form is ready once every required field it shows without a default is given', () => {
@@ -49,10 +50,7 @@ describe('a new row on the development server', () => {
     server = await startDevServer(10);
     proxy = await HoldingProxy.start(server.address);
     client = await signedInApi(proxy.address);
-    const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-    const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === 'Contacts')!;
-    table = await client.dbTableRead(slim.id);
-    view = (await client.dbViewList(table.id)).list[0];
+    ({ table, view } = await readTable(client, 'Demo', 'Contacts'));
   });
   afterAll(async () => {
     await proxy.close();

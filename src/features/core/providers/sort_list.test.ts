@@ -11,6 +11,7 @@ import {
   startDevServer,
   storeWith,
   waitFor,
+  readTable,
 } from './test_support';
 
 const settled = (s: AsyncState<VxSortList>) => s.status !== 'loading';
@@ -27,10 +28,7 @@ describe('sorts of a view', () => {
     server = await startDevServer();
     proxy = await HoldingProxy.start(server.address);
     client = await signedInApi(proxy.address);
-    const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-    const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === 'Events')!;
-    events = await client.dbTableRead(slim.id);
-    view = (await client.dbViewList(events.id)).list.find((v) => v.title === 'Events')!;
+    ({ table: events, view } = await readTable(client, 'Demo', 'Events', 'Events'));
   });
   afterAll(async () => {
     await proxy.close();

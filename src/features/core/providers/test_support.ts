@@ -76,6 +76,25 @@ export async function signedInApi(address: string): Promise<Api> {
   return client;
 }
 
+// A table of a project read whole, and one of its views: the first unless
+// one is named.
+export async function readTable(
+  client: Api,
+  project: string,
+  tableTitle: string,
+  viewTitle?: string,
+): Promise<{ table: VxTable; view: VxView }> {
+  const found = (await client.projectList()).list.find((p) => p.title === project);
+  if (found === undefined) throw new Error(`no project ${project}`);
+  const slim = (await client.dbTableList(found.id)).list.find((t) => t.title === tableTitle);
+  if (slim === undefined) throw new Error(`no table ${tableTitle} in ${project}`);
+  const table = await client.dbTableRead(slim.id);
+  const views = (await client.dbViewList(table.id)).list;
+  const view = viewTitle === undefined ? views[0] : views.find((v) => v.title === viewTitle);
+  if (view === undefined) throw new Error(`no view ${viewTitle ?? ''} of ${tableTitle}`);
+  return { table, view };
+}
+
 export function storeWith(client: Api): AppStore {
   const store = createStore();
   store.set(apiProvider, client);

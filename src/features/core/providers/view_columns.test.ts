@@ -13,6 +13,7 @@ import {
   startDevServer,
   storeWith,
   waitFor,
+  readTable,
 } from './test_support';
 import { setViewColumnShown, setViewColumnsShown, updateViewColumnOrders } from './view_columns';
 
@@ -30,10 +31,7 @@ describe('changes to the column settings of a view', () => {
     server = await startDevServer(20);
     proxy = await HoldingProxy.start(server.address);
     client = await signedInApi(proxy.address);
-    const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-    const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === 'Tasks')!;
-    table = await client.dbTableRead(slim.id);
-    view = (await client.dbViewList(table.id)).list[0];
+    ({ table, view } = await readTable(client, 'Demo', 'Tasks'));
   });
   afterAll(async () => {
     await proxy.close();

@@ -15,6 +15,7 @@ import type { Api } from '../../../../tabulon_sdk/client';
 import { type VxTable, VxTables, type VxView } from '../../../../tabulon_sdk/models';
 import { tableProvider, tablesProvider, viewProvider } from '../../providers/selection';
 import { getRelations } from '../../providers/selection_cascade';
+import { readTable } from '../../providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../../test/loopback_fetch';
 
@@ -25,10 +26,7 @@ export async function selectDemoView(
   viewTitle: string,
   project = 'Demo',
 ): Promise<{ table: VxTable; view: VxView }> {
-  const found = (await client.projectList()).list.find((p) => p.title === project)!;
-  const slim = (await client.dbTableList(found.id)).list.find((t) => t.title === tableTitle)!;
-  const table = await client.dbTableRead(slim.id);
-  const view = (await client.dbViewList(table.id)).list.find((v) => v.title === viewTitle)!;
+  const { table, view } = await readTable(client, project, tableTitle, viewTitle);
   store.set(tableProvider, table);
   store.set(viewProvider, view);
   store.set(

@@ -16,6 +16,7 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
+  readTable,
 } from '../../providers/test_support';
 import { Grid, NEXT_PAGE_SETTLE_MS } from './grid';
 import { renderWith, useLoopbackFetch, useNotices } from './grid_test_support';
@@ -73,10 +74,7 @@ beforeEach(() => {
 });
 
 async function select(tableTitle: string, viewTitle: string) {
-  const demo = (await client.projectList()).list.find((p) => p.title === 'Demo')!;
-  const slim = (await client.dbTableList(demo.id)).list.find((t) => t.title === tableTitle)!;
-  const table = await client.dbTableRead(slim.id);
-  const view = (await client.dbViewList(table.id)).list.find((v) => v.title === viewTitle)!;
+  const { table, view } = await readTable(client, 'Demo', tableTitle, viewTitle);
   const relationMap = await getRelations(table, client);
   store.set(tableProvider, table);
   store.set(viewProvider, view);
