@@ -70,7 +70,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Polls `check` until it passes. Between polls the act scope is left, so that
 // renders the state asked for happen (a reload starts when the list renders).
-export async function eventually(check: () => void, timeoutMs = 4000): Promise<void> {
+// The time allowed is for a loaded machine: a reload after an unlink has
+// taken over 4 s there.
+export async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await act(() => sleep(25));
