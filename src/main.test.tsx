@@ -6,17 +6,6 @@ import { routerProvider } from './routes';
 // The device's stores need the native runtime; the gate is replaced below.
 jest.mock('./common/storage/platform_stores', () => ({ platformStores: {} }));
 
-// The icon fonts cannot load under Jest here (expo-font finds no expo-asset
-// beside it); an icon shows as its name instead.
-function mockIcon() {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Icon({ name }: { name: string }) {
-    return <Text>{`icon ${name}`}</Text>;
-  };
-}
-jest.mock('@expo/vector-icons/MaterialIcons', () => mockIcon());
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIcon());
-
 // The frame and the gate are under test here, not the screens.
 jest.mock('./features/sign_in/pages/sign_in_page', () => require('./testing/stand_in_screens'));
 jest.mock('./features/core/pages/project_list_page', () => require('./testing/stand_in_screens'));

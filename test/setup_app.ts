@@ -11,3 +11,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The date pickers' own copy of "color" is an ES module Jest does not load;
 // the app's CommonJS copy has the same interface for what they use.
 jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
+// Icon fonts do not load under Jest (expo-font finds no expo-asset beside
+// them): an icon shows as its name.
+function mockIconModule() {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon ${name}`);
+  return { __esModule: true, default: Icon };
+}
+jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconModule());
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconModule());

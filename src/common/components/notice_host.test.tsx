@@ -6,15 +6,6 @@ import { notifyError, notifySuccess, noticeQueue } from '../flash_wrapper';
 import { Level, logger } from '../logger';
 import { ERROR_COLOR, NoticeHost, SUCCESS_COLOR } from './notice_host';
 
-// The icon fonts cannot load under Jest here (expo-font finds no expo-asset
-// beside it); an icon shows as its name instead.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Icon({ name }: { name: string }) {
-    return <Text>{`icon ${name}`}</Text>;
-  };
-});
-
 const lines: string[] = [];
 
 beforeEach(() => {

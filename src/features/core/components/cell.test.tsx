@@ -23,9 +23,6 @@ import {
 } from './cell_test_support';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('./cell_test_support').mockIconModule(),
-);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 // The pickers' own copy of this package ships as ES modules, which Jest does
 // not transform here; the app's copy reads colours the same way.

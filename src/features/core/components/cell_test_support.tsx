@@ -94,11 +94,3 @@ export function dismissSheets(): void {
     (sheet.props as { onDismiss?: () => void }).onDismiss?.();
   }
 }
-
-// Stands in for the icon font module, which cannot load under Jest: an icon
-// shows as its name.
-export function mockIconModule() {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>;
-  return { __esModule: true, default: Icon };
-}

@@ -12,10 +12,6 @@ import { renderWith } from './views/grid_test_support';
 // The device's stores need the native runtime; navigation here never gets
 // as far as the session gate's reads.
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
-jest.mock('@expo/vector-icons/MaterialIcons', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./views/grid_test_support').mockIcon(),
-);
 jest.mock('./dialog/fields_dialog', () => ({
   FieldsDialog: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -21,12 +21,6 @@ import {
 import { ProjectListPage } from './project_list_page';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Icon({ name }: { name: string }) {
-    return <Text>{`icon ${name}`}</Text>;
-  };
-});
 
 let server: DevServer;
 

@@ -24,9 +24,6 @@ import {
 import { RowEditor } from './row_editor';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
-  jest.requireActual('../components/cell_test_support').mockIconModule(),
-);
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
 const mockGoBack = jest.fn();

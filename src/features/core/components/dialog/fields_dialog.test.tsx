@@ -20,13 +20,6 @@ import {
   collectNotices,
 } from './fields_test_support';
 
-function mockIcon() {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>;
-  return { __esModule: true, default: Icon };
-}
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIcon());
-
 withLoopbackFetch();
 const notices = collectNotices();
 

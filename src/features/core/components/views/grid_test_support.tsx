@@ -53,11 +53,3 @@ export function renderWith(store: AppStore, ui: ReactNode) {
     </SafeAreaProvider>,
   );
 }
-
-// Stands in for an icon font, which cannot load under Jest: the icon's name.
-export function mockIcon() {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Icon({ name }: { name: string }) {
-    return <MockText>{`icon ${name}`}</MockText>;
-  };
-}
