@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
 import { Button, MD2LightTheme, PaperProvider } from 'react-native-paper';
 
+import { testIconSettings } from '../../testing/render_frame';
 import { NewProjectDialog } from './new_project_dialog';
 import { NotImplementedDialog } from './not_implemented_dialog';
 import { SingleValueDialog } from './single_value_dialog';
 
-const iconSettings = { icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text> };
-
 function inFrame(element: React.ReactElement) {
   return render(
-    <PaperProvider theme={MD2LightTheme} settings={iconSettings}>
+    <PaperProvider theme={MD2LightTheme} settings={testIconSettings}>
       {element}
     </PaperProvider>,
   );

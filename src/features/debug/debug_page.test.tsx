@@ -7,12 +7,11 @@ import { Text } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
 import { Level, logger } from '../../common/logger';
+import { testIconSettings } from '../../testing/render_frame';
 import { DEBUG_TITLE, DebugPage } from './debug_page';
 import { Union } from './union';
 
 jest.mock('../../common/storage/platform_stores', () => ({ platformStores: {} }));
-
-const iconSettings = { icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text> };
 
 const lines: string[] = [];
 
@@ -33,7 +32,7 @@ function renderApp() {
     {
       _layout: () => (
         <StateProvider store={store}>
-          <PaperProvider theme={MD2LightTheme} settings={iconSettings}>
+          <PaperProvider theme={MD2LightTheme} settings={testIconSettings}>
             <Stack screenOptions={{ headerShown: false }} />
           </PaperProvider>
         </StateProvider>

@@ -15,9 +15,10 @@ import { tableProvider, tablesProvider, viewProvider } from '../providers/select
 import { getRelations } from '../providers/selection_cascade';
 import { storeWith, waitFor, readTable } from '../providers/test_support';
 
-import { useLoopbackFetch, useNotices } from './views/grid_test_support';
+import { useLoopbackFetch } from '../../../../test/loopback_fetch';
+import { useNotices } from '../../../testing/render_frame';
 
-export { renderWith } from './views/grid_test_support';
+export { renderWith } from '../../../testing/render_frame';
 
 // Set up per test file (Jest hooks, not React ones).
 export const withLoopbackFetch: () => void = useLoopbackFetch;

@@ -3,16 +3,11 @@
 // own fetch sends nothing), a selected demo table, the notices given, and
 // rendering inside the state container and the theme.
 
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Provider as StateProvider } from 'jotai/react';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
 import { type AppStore, appStore } from '../../../common/app_store';
 import { SCROLL_REST_MS } from '../../../common/components/scroll_detector';
-import { type Notice, noticeQueue } from '../../../common/flash_wrapper';
 import { loadingCountAtom } from '../../../common/loading_overlay';
 import type { Api } from '../../../tabulon_sdk/client';
 import { type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
@@ -21,6 +16,7 @@ import { getRelations } from '../providers/selection_cascade';
 import { readTable } from '../providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../test/loopback_fetch';
+export { renderWith, useNotices as collectNotices } from '../../../testing/render_frame';
 
 // Selects the table of a demo project with its first view and relations.
 export async function selectTable(
@@ -44,20 +40,6 @@ export function column(table: VxTable, title: string) {
 }
 
 // The notices given while a test runs, in order.
-export function collectNotices(): Notice[] {
-  const seen: Notice[] = [];
-  let detach: () => void = () => undefined;
-  beforeEach(() => {
-    seen.length = 0;
-    noticeQueue.clear();
-    detach = noticeQueue.attach((notice, hidden) => {
-      seen.push(notice);
-      hidden();
-    });
-  });
-  afterEach(() => detach());
-  return seen;
-}
 
 // The full-screen overlay is the app's own, whatever store a test renders with.
 export const overlayShown = () => appStore.get(loadingCountAtom) > 0;
@@ -83,23 +65,6 @@ export async function eventually(check: () => void, timeoutMs = 10_000): Promise
       if (Date.now() > deadline) throw error;
     }
   }
-}
-
-const theme = { ...MD2LightTheme, colors: { ...MD2LightTheme.colors, primary: '#2196F3' } };
-
-// Icons show as their names: the icon fonts cannot load under Jest here.
-const iconSettings = {
-  icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>,
-};
-
-export function renderWith(store: AppStore, ui: ReactNode) {
-  return render(
-    <StateProvider store={store}>
-      <PaperProvider theme={theme} settings={iconSettings}>
-        {ui}
-      </PaperProvider>
-    </StateProvider>,
-  );
 }
 
 // A scroll of a list to its very end, and the rest that ends a scroll.

@@ -7,7 +7,7 @@ import { VxTable, VxView } from '../../../tabulon_sdk/models';
 import { ViewTypes } from '../../../tabulon_sdk/types';
 import { tableProvider, viewProvider } from '../providers/selection';
 import { ProjectToolbar, SheetBottomBar } from './toolbar';
-import { renderWith } from './views/grid_test_support';
+import { renderWith } from '../../../testing/render_frame';
 
 // The device's stores need the native runtime; navigation here never gets
 // as far as the session gate's reads.

@@ -5,7 +5,7 @@ import { VxView } from '../../../tabulon_sdk/models';
 import { type ViewType, ViewTypes } from '../../../tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
 import { ViewSwitcher } from './view_switcher';
-import { renderWith } from './views/grid_test_support';
+import { renderWith } from '../../../testing/render_frame';
 
 // The grid has its own tests; here it only has to be the one that shows.
 jest.mock('./views/grid', () => ({

@@ -4,7 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { Provider as StateProvider } from 'jotai/react';
 import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
 import type { AppStore } from '../../../common/app_store';
@@ -14,16 +14,12 @@ import { Preferences } from '../../../common/preferences';
 import { settings } from '../../../common/settings';
 import { MemoryStore } from '../../../common/storage/key_value_store';
 import { routerProvider } from '../../../routes';
-
-// Icon fonts do not load under Jest: an icon shows as its name.
-const iconSettings = {
-  icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>,
-};
+import { testIconSettings } from '../../../testing/render_frame';
 
 export function renderPage(element: ReactElement, store: AppStore) {
   return render(
     <StateProvider store={store}>
-      <PaperProvider theme={MD2LightTheme} settings={iconSettings}>
+      <PaperProvider theme={MD2LightTheme} settings={testIconSettings}>
         <View style={{ flex: 1 }}>
           {element}
           <NoticeHost />

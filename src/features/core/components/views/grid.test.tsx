@@ -19,7 +19,8 @@ import {
   readTable,
 } from '../../providers/test_support';
 import { Grid, NEXT_PAGE_SETTLE_MS } from './grid';
-import { renderWith, useLoopbackFetch, useNotices } from './grid_test_support';
+import { useLoopbackFetch } from '../../../../../test/loopback_fetch';
+import { renderWith, useNotices } from '../../../../testing/render_frame';
 
 // Counts how often each row's cells are drawn, by row index.
 const mockDrawn = new Map<number, number>();

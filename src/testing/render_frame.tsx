@@ -1,0 +1,57 @@
+// What a component needs around it in tests: the state container, the theme
+// (a blue primary; icons shown as their names, since the icon fonts do not
+// load under Jest), a phone's safe area, and the notices given, in order.
+
+import { render } from '@testing-library/react-native';
+import { Provider as StateProvider } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppStore } from '../common/app_store';
+import { type Notice, noticeQueue } from '../common/flash_wrapper';
+
+export const testIconSettings = {
+  icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>,
+};
+
+const theme = { ...MD2LightTheme, colors: { ...MD2LightTheme.colors, primary: '#2196F3' } };
+// Without animations, whose frames would only slow a test down.
+const stillTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function renderWith(store: AppStore, ui: ReactNode, options: { animations?: boolean } = {}) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <StateProvider store={store}>
+        <PaperProvider
+          theme={options.animations === false ? stillTheme : theme}
+          settings={testIconSettings}
+        >
+          {ui}
+        </PaperProvider>
+      </StateProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+// The notices given while a test runs, in order.
+export function useNotices(): Notice[] {
+  const seen: Notice[] = [];
+  let detach: () => void = () => undefined;
+  beforeEach(() => {
+    seen.length = 0;
+    noticeQueue.clear();
+    detach = noticeQueue.attach((notice, hidden) => {
+      seen.push(notice);
+      hidden();
+    });
+  });
+  afterEach(() => detach());
+  return seen;
+}
