@@ -24,9 +24,6 @@ import { pickerBounds } from './editors/pickers';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-// The pickers' own copy of this package ships as ES modules, which Jest does
-// not transform here; the app's copy reads colours the same way.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
 
 withLoopbackFetch();
 const notices = recordNotices();

@@ -25,7 +25,6 @@ import { RowEditor } from './row_editor';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
 const mockGoBack = jest.fn();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
