@@ -73,6 +73,26 @@ export async function fillSignIn(
 export const projectsTitle = (page: Page): Locator =>
   page.getByText('Projects', { exact: true }).first();
 
+// Through the sign-in page with the demo account, as a user does, until the
+// project list shows.
+export async function signInAsDemo(
+  page: Page,
+  web: Pick<Running, 'url'>,
+  server: Pick<Running, 'url'>,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await page.goto(web.url);
+  await waitForSignInPage(page);
+  await fillSignIn(page, {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    address: server.url,
+    ...(options.remember ? { remember: true } : {}),
+  });
+  await signInButton(page).click();
+  await projectsTitle(page).waitFor();
+}
+
 // What the server holds, asked the way the app asks: sign in, then read.
 export async function serverProjectTitles(server: Running): Promise<string[]> {
   const signin = await fetch(`${server.url}/api/v1/auth/user/signin`, {

@@ -1,16 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  fillSignIn,
-  type Journey,
-  openPhone,
-  projectsTitle,
-  signInButton,
-  startJourney,
-  waitForSignInPage,
-} from './auth_support';
+import { type Journey, openPhone, signInAsDemo, startJourney } from './auth_support';
 import { screenshot } from './harness';
 
 let journey: Journey;
@@ -39,15 +29,7 @@ test('the debug page: its lists, a shuffle, and c and d starting over after leav
   const phone = await openPhone(journey);
   const { page } = phone;
   try {
-    await page.goto(journey.web.url);
-    await waitForSignInPage(page);
-    await fillSignIn(page, {
-      email: DEMO_EMAIL,
-      password: DEMO_PASSWORD,
-      address: journey.server.url,
-    });
-    await signInButton(page).click();
-    await projectsTitle(page).waitFor();
+    await signInAsDemo(page, journey.web, journey.server);
 
     await page.getByLabel('Debug', { exact: true }).click();
     await page.getByText(/^a: \[/).waitFor();

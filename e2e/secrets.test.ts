@@ -14,6 +14,7 @@ import {
   type Journey,
   openPhone,
   projectsTitle,
+  signInAsDemo,
   signInButton,
   startJourney,
   waitForSignInPage,
@@ -191,16 +192,7 @@ test('a remembered token lies in neither localStorage nor IndexedDB in the clear
       .catch(() => undefined);
   });
   try {
-    await page.goto(journey.web.url);
-    await waitForSignInPage(page);
-    await fillSignIn(page, {
-      email: DEMO_EMAIL,
-      password: DEMO_PASSWORD,
-      address: journey.server.url,
-      remember: true,
-    });
-    await signInButton(page).click();
-    await projectsTitle(page).waitFor();
+    await signInAsDemo(page, journey.web, journey.server, { remember: true });
     // The settings are written just after the sign-in answer.
     await page.waitForTimeout(500);
     expect(token.length).toBeGreaterThan(20);

@@ -12,6 +12,7 @@ import {
   rememberMe,
   serverProjectTitles,
   shownProjectTitles,
+  signInAsDemo,
   signInButton,
   startJourney,
   waitForSignInPage,
@@ -38,16 +39,7 @@ test('logout forgets everything; remember-me skips the sign-in page on the next 
   const phone = await openPhone(journey);
   const { page } = phone;
   try {
-    await page.goto(journey.web.url);
-    await waitForSignInPage(page);
-    await fillSignIn(page, {
-      email: DEMO_EMAIL,
-      password: DEMO_PASSWORD,
-      address: journey.server.url,
-      remember: true,
-    });
-    await signInButton(page).click();
-    await projectsTitle(page).waitFor();
+    await signInAsDemo(page, journey.web, journey.server, { remember: true });
     await page.getByText('Demo', { exact: true }).waitFor();
     await screenshot(page, 'session-signed-in');
 
@@ -101,15 +93,7 @@ test('without remember-me a restart forgets the session: empty e-mail, default a
   const phone = await openPhone(journey);
   const { page } = phone;
   try {
-    await page.goto(journey.web.url);
-    await waitForSignInPage(page);
-    await fillSignIn(page, {
-      email: DEMO_EMAIL,
-      password: DEMO_PASSWORD,
-      address: journey.server.url,
-    });
-    await signInButton(page).click();
-    await projectsTitle(page).waitFor();
+    await signInAsDemo(page, journey.web, journey.server);
     await restart(page, journey);
     await waitForSignInPage(page);
     expect(await field(page, 'Email').inputValue()).toBe('');

@@ -1,8 +1,6 @@
 // A session that ends under the user: the token runs out mid-way, or the
 // server is gone when the app starts again with a remembered session.
 
-import type { Page } from 'playwright-core';
-
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -11,11 +9,12 @@ import {
   type Journey,
   openPhone,
   projectsTitle,
+  signInAsDemo,
   signInButton,
   startJourney,
   waitForSignInPage,
 } from './auth_support';
-import { type Running, screenshot, startDevServer } from './harness';
+import { screenshot, startDevServer } from './harness';
 
 const TOKEN_SECONDS = 4;
 
@@ -28,25 +27,11 @@ afterAll(async () => {
   await journey?.stop();
 });
 
-async function signInRemembered(page: Page, server: Running): Promise<void> {
-  await page.goto(journey.web.url);
-  await waitForSignInPage(page);
-  await fillSignIn(page, {
-    email: DEMO_EMAIL,
-    password: DEMO_PASSWORD,
-    address: server.url,
-    remember: true,
-  });
-  await signInButton(page).click();
-  await projectsTitle(page).waitFor();
-  await page.getByText('Demo', { exact: true }).waitFor();
-}
-
 test('a token that runs out is told on the next request; a restart asks to sign in again', async () => {
   const phone = await openPhone(journey);
   const { page } = phone;
   try {
-    await signInRemembered(page, journey.server);
+    await signInAsDemo(page, journey.web, journey.server, { remember: true });
     const signedIn = Date.now();
     await page.waitForTimeout(Math.max(0, TOKEN_SECONDS * 1000 + 500 - (Date.now() - signedIn)));
 
@@ -79,7 +64,7 @@ test('a remembered session whose server is gone at start opens the sign-in page'
   const phone = await openPhone(journey);
   const { page } = phone;
   try {
-    await signInRemembered(page, gone);
+    await signInAsDemo(page, journey.web, gone, { remember: true });
     await gone.stop();
 
     await page.goto(journey.web.url);
