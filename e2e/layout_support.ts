@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { PHONE } from './harness';
-import { type Journey, openPhone, type Phone } from './sheet_support';
+import { type Journey, openPhone, type Phone, wheelUntilEnd } from './sheet_support';
 
 export interface LayoutPhone extends Phone {
   // Every console line and uncaught error, as "type: text".
@@ -144,15 +144,9 @@ export async function overflows(root: Locator, kind: keyof typeof TARGETS): Prom
 }
 
 // Wheels the element under a point until `scroller` has no more to scroll,
-// as a finger or a mouse would.
+// and lets it come to rest.
 export async function wheelDown(page: Page, scroller: Locator, x: number, y: number) {
-  await page.mouse.move(x, y);
-  for (let i = 0; i < 60; i++) {
-    const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left < 1) break;
-    await page.mouse.wheel(0, Math.max(left, 300));
-    await page.waitForTimeout(60);
-  }
+  await wheelUntilEnd(page, scroller, x, y);
   await page.waitForTimeout(300);
 }
 

@@ -14,7 +14,7 @@ import {
   serveWebBuild,
   startDevServer,
 } from './harness';
-import { signIn } from './sheet_support';
+import { signIn, wheelUntilEnd } from './sheet_support';
 
 export { poll, pollPasses, ServerView } from './server_view';
 
@@ -131,13 +131,7 @@ export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
   await settled(list);
   const box = await list.boundingBox();
   if (box === null) throw new Error('the list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i++) {
-    const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left < 1) break;
-    await page.mouse.wheel(0, Math.max(left, 200));
-    await page.waitForTimeout(50);
-  }
+  await wheelUntilEnd(page, list, box.x + box.width / 2, box.y + box.height / 2);
   // The scroll comes to rest.
   await page.waitForTimeout(400);
 }

@@ -92,11 +92,20 @@ export async function wheelToBottom(page: Page): Promise<void> {
   const box = await rowScroller(page).boundingBox();
   if (box === null) throw new Error('the grid is not on screen');
   // The rows are wider than the screen: aim at the part on screen.
-  await page.mouse.move(PHONE.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i++) {
-    const left = await rowScroller(page).evaluate(
-      (el) => el.scrollHeight - el.clientHeight - el.scrollTop,
-    );
+  await wheelUntilEnd(page, rowScroller(page), PHONE.width / 2, box.y + box.height / 2);
+}
+
+// Wheels down at a point, as a finger or a mouse would, until `scroller` has
+// nothing more to show.
+export async function wheelUntilEnd(
+  page: Page,
+  scroller: Locator,
+  x: number,
+  y: number,
+): Promise<void> {
+  await page.mouse.move(x, y);
+  for (let i = 0; i < 60; i++) {
+    const left = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
     if (left < 1) break;
     await page.mouse.wheel(0, Math.max(left, 200));
     await page.waitForTimeout(50);
