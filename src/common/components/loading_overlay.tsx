@@ -1,9 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { isLoadingAtom } from '../loading_overlay';
+import { useBackPress } from '../use_back_press';
+
+const swallow = () => true;
 
 // Covers the whole screen while shown: it takes every touch and swallows the
 // system back button, so no second load can start underneath. It appears and
@@ -11,11 +13,7 @@ import { isLoadingAtom } from '../loading_overlay';
 export function LoadingOverlay() {
   const shown = useAtomValue(isLoadingAtom);
 
-  useEffect(() => {
-    if (!shown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [shown]);
+  useBackPress(shown ? swallow : null);
 
   if (!shown) return null;
   return (

@@ -20,7 +20,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { notifyError } from '../../../common/flash_wrapper';
 import { logger } from '../../../common/logger';
@@ -29,6 +29,7 @@ import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import { tablesProvider } from '../providers/selection';
 import { ChildList, type ChildListControl, ChildListControlContext } from './child_list';
 import { relationOf } from './link_logic';
+import { useBackPress } from '../../../common/use_back_press';
 
 export interface ChildListTarget {
   readonly rowId: string;
@@ -86,15 +87,12 @@ export function ChildListSheet({
     }
   }, [shown]);
 
-  useEffect(() => {
-    if (shown === null) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (away.current) return false;
-      ref.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown]);
+  const closeOnBack = useCallback(() => {
+    if (away.current) return false;
+    ref.current?.dismiss();
+    return true;
+  }, []);
+  useBackPress(shown === null ? null : closeOnBack);
 
   // The sheet unmounts its content when dismissed, so the list coming back
   // is read afresh and shows what the page changed.

@@ -1,6 +1,6 @@
 import { useSetAtom, useStore } from 'jotai/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -20,6 +20,7 @@ import type { VxProject } from '../../../tabulon_sdk/models';
 import { Session } from '../../sign_in/providers/session';
 import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
+import { useBackPress } from '../../../common/use_back_press';
 
 const APPBAR_HEIGHT = 56;
 
@@ -106,14 +107,7 @@ function AccountMenu({
 }) {
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onDismiss]);
+  useBackPress(visible ? onDismiss : null);
 
   if (!visible) return null;
   return (

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -25,6 +25,7 @@ import type { VxProject, VxSlimTable, VxView } from '../../../tabulon_sdk/models
 import { apiProvider } from '../providers/api_provider';
 import { useTableList, useViewList } from '../providers/hooks';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
+import { useBackPress } from '../../../common/use_back_press';
 
 type TableRoute = { key: string; title: string };
 
@@ -201,13 +202,7 @@ function TableDrawer({
   onDismiss: () => void;
 }) {
   // The back button closes the drawer before it closes the page.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onDismiss]);
+  useBackPress(onDismiss);
   return (
     <View style={styles.drawerLayer} testID="tables-drawer">
       <View

@@ -5,8 +5,9 @@ import {
   BottomSheetScrollView,
 } from '@gorhom/bottom-sheet';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBackPress } from '../../../../common/use_back_press';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -55,13 +56,7 @@ export function Sheet({ control, children }: { control: SheetControl; children: 
     ref.current?.present();
   }, [ref]);
   // The back button closes the sheet, not the page beneath it.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
+  useBackPress(close);
   return (
     <BottomSheetModal
       ref={ref}

@@ -1,13 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { useBackPress } from '../../../../common/use_back_press';
 
 export interface DropDownChoice<V> {
   // null: a prompt that cannot be chosen.
@@ -99,13 +93,7 @@ function DropDownMenu<V>({
 }) {
   const screen = useWindowDimensions();
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  useBackPress(onClose);
 
   // Under the field where it fits, else as low as it fits.
   const height = Math.min(choices.length * ITEM_HEIGHT, screen.height * 0.6);

@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { useBackPress } from './use_back_press';
+
+type Handler = () => boolean | null | undefined;
+
+// The test platform's BackHandler is inert: keep what is registered, and
+// press "back" the way Android does, newest handler first.
+const handlers: Handler[] = [];
+const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+
+beforeEach(() => {
+  handlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Layer({ onBack }: { onBack: (() => boolean | void) | null }) {
+  useBackPress(onBack);
+  return <Text>layer</Text>;
+}
+
+test.each<[string, (() => boolean | void) | null, boolean]>([
+  ['a handler that closes the layer takes the press', () => undefined, true],
+  ['a handler that answers false lets the page have it', () => false, false],
+  ['no handler: the page has it', null, false],
+])('%s', (_name, onBack, taken) => {
+  const { unmount } = render(<Layer onBack={onBack} />);
+  expect(pressBack()).toBe(taken);
+  unmount();
+  expect(handlers).toEqual([]);
+});
