@@ -7,7 +7,8 @@ import type { Services } from './services';
 import { ContextLoader } from './table_context';
 import type { User } from './users';
 
-const VIEW = '/api/v1/db/data/:org/:project/:table/views/:view';
+const TABLE = '/api/v1/db/data/:org/:project/:table';
+const VIEW = `${TABLE}/views/:view`;
 
 export function registerDataRoutes(router: Router, s: Services): void {
   const scope = (params: Record<string, string>) => {
@@ -16,6 +17,14 @@ export function registerDataRoutes(router: Router, s: Services): void {
     return { table, view, ctx: new ContextLoader(s.store).context(table) };
   };
   const userId = (user: User | null): string => user?.id ?? '';
+  // What a view leaves out of its rows.
+  const hiddenIn = (viewId: string): ReadonlySet<string> =>
+    new Set(
+      s.store
+        .viewColumns(viewId)
+        .filter((vc) => vc.show === 0)
+        .map((vc) => vc.columnId),
+    );
 
   router.add('GET', VIEW, ({ params, query }) => {
     const { table, view, ctx } = scope(params);
@@ -34,8 +43,29 @@ export function registerDataRoutes(router: Router, s: Services): void {
       sorts,
       offset,
       limit,
+      hidden: hiddenIn(view.id),
     });
     return json(page);
+  });
+
+  router.add('GET', `${VIEW}/:rowId`, ({ params }) => {
+    const { view, ctx } = scope(params);
+    const row = readRow(s.db, ctx, 'view', rowKey(params.rowId!), hiddenIn(view.id));
+    if (row === null) throw recordNotFound(params.rowId!);
+    return json(row);
+  });
+
+  // Through the table, with no view in the path: every field.
+  router.add('GET', `${TABLE}/:rowId`, ({ params }) => {
+    const { table } = resolveTable(s.store, params.project!, params.table!);
+    const row = readRow(
+      s.db,
+      new ContextLoader(s.store).context(table),
+      'full',
+      rowKey(params.rowId!),
+    );
+    if (row === null) throw recordNotFound(params.rowId!);
+    return json(row);
   });
 
   router.add('POST', VIEW, ({ params, body, user }) => {

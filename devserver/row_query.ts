@@ -28,6 +28,8 @@ export interface ListRequest {
   base?: SqlFragment | null;
   where?: string | null;
   sorts?: readonly SortTerm[];
+  // ids of the columns the view hides
+  hidden?: ReadonlySet<string>;
   offset: number;
   limit: number;
 }
@@ -81,7 +83,7 @@ export function buildListSql(req: ListRequest): {
   sel: Selection;
 } {
   const { ctx } = req;
-  const sel = selection(ctx, planShape(ctx, req.shape));
+  const sel = selection(ctx, planShape(ctx, req.shape, req.hidden));
   const conditions: SqlFragment[] = [];
   if (req.base) conditions.push(req.base);
   if (req.where) conditions.push(compileWhere(ctx, parseWhere(req.where, ctx.table.columns), 't'));
@@ -181,8 +183,14 @@ export function listRows(db: Database, req: ListRequest): { list: Row[]; pageInf
   };
 }
 
-export function readRow(db: Database, ctx: TableContext, shape: RowShape, id: unknown): Row | null {
-  const sel = selection(ctx, planShape(ctx, shape));
+export function readRow(
+  db: Database,
+  ctx: TableContext,
+  shape: RowShape,
+  id: unknown,
+  hidden?: ReadonlySet<string>,
+): Row | null {
+  const sel = selection(ctx, planShape(ctx, shape, hidden));
   const raw = db
     .prepare(
       `SELECT ${selectList(sel)} FROM ${q(ctx.table.tableName)} AS t WHERE t.${q(ctx.pk.columnName!)} = ?`,

@@ -61,6 +61,11 @@ class NoticeQueue {
 
 export const noticeQueue = new NoticeQueue();
 
+// A failure in words for a page of its own: the message, without a class name.
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 // The context of the caller is not needed here (one notice bar serves every
 // screen); the parameter stays so that call sites read alike everywhere.
 export function notifyError(_context: unknown, error: unknown, stackTrace?: string): void {

@@ -230,6 +230,17 @@ export class Api extends ApiCore {
     return answer as Row;
   }
 
+  // Every field of the row, hidden ones included: a view's answers leave the
+  // fields it hides out of the row altogether.
+  async dbTableRowRead(table: VxTable, rowId: string): Promise<Row> {
+    const answer = await this._object(
+      HttpMethod.get,
+      { path: DATA, pathSegments: [ORG, table.baseId, table.id, rowId] },
+      'row',
+    );
+    return answer as Row;
+  }
+
   dbViewRowDelete(rowId: string, view: VxView): Promise<void> {
     return this._command(HttpMethod.delete, {
       path: DATA,

@@ -40,6 +40,15 @@ const hiddenColumn = VxViewColumn.fromJson({
   fk_column_id: 'cx91nyvhtdtx64t',
   width: '200px',
 });
+// The table of the hidden-field recordings, as far as its row read needs it.
+const hiddenItems = VxTable.fromJson({
+  id: 'm7c0wrb2rqpy15b',
+  base_id: 'phbj9i8meaf4ob3',
+  title: 'Items',
+  columns: [],
+  columnsById: {},
+  views: [],
+});
 const where = (text: string) => ({ toString: () => text });
 
 const FAILS = Symbol('the server message');
@@ -182,6 +191,7 @@ const cases: [string, (api: Api, address: string) => Promise<unknown>, Expected]
     (a) => a.dbViewRowList(ordersView, undefined, { limit: 3 }),
     record(VxRowList),
   ],
+  ['recorded-more/103-table-row-read-every-field', (a) => a.dbTableRowRead(hiddenItems, '1'), same],
 ];
 
 const splitUrl = (url: string) => {

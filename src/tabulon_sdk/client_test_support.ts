@@ -110,10 +110,12 @@ export interface Recording {
   };
 }
 
-const RECORDED = path.join(__dirname, '../../test/fixtures/recorded');
+const FIXTURES = path.join(__dirname, '../../test/fixtures');
 
+// `name` is a file of recorded/, or of another set when written "set/name".
 export function loadRecording(name: string): Recording {
-  return JSON.parse(readFileSync(path.join(RECORDED, `${name}.json`), 'utf8')) as Recording;
+  const file = name.includes('/') ? name : `recorded/${name}`;
+  return JSON.parse(readFileSync(path.join(FIXTURES, `${file}.json`), 'utf8')) as Recording;
 }
 
 export function recordedReply(recording: Recording): Reply {

@@ -128,9 +128,12 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
   const pickers = usePickers();
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const rowId = VxTableEx.getPkFromRow(table, row);
+  // A row read while the field was hidden lacks it until the rows are read
+  // again: its value is unknown, not empty, and no editor may start from it.
+  const known = Object.hasOwn(row, column.title);
   const value = row[column.title] ?? null;
   const kind = cellKindOf(column.uidt);
-  const onTap = _onTap({
+  const tap = _onTap({
     store,
     pickers: pickers.context,
     view,
@@ -139,6 +142,7 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
     value,
     openSheet: setSheet,
   });
+  const onTap = known ? tap : undefined;
   const closeSheet = () => setSheet(null);
 
   return (
@@ -146,11 +150,12 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
       <Pressable
         testID={`cell-${rowId ?? ''}-${column.title}`}
         accessibilityRole="button"
-        accessibilityLabel={`${column.title}: ${textOf(value)}`}
+        accessibilityLabel={`${column.title}: ${known ? textOf(value) : 'not read yet'}`}
         style={[styles.cell, kind.renderer === 'number' ? styles.end : null]}
         onPress={onTap}
+        disabled={!known}
       >
-        {_buildChild(kind.renderer, column, value)}
+        {known ? _buildChild(kind.renderer, column, value) : null}
       </Pressable>
       {sheet === 'editor' ? (
         <ModalEditorSheet column={column} rowId={rowId} value={value} onClosed={closeSheet} />

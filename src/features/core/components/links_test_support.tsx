@@ -50,14 +50,17 @@ export async function overlayGone(): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Polls `check` until it passes. Between polls the act scope is left, so that
-// renders the state asked for happen (a reload starts when the list renders).
+// Polls `check` until it passes. Between polls the act scope is left for a
+// moment, so that renders the state asked for happen (a reload starts when
+// the list renders): polled from inside act alone, a list read again after an
+// unlink was never drawn.
 // The time allowed is for a loaded machine: a reload after an unlink has
 // taken over 4 s there.
 export async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await act(() => sleep(25));
+    await sleep(10);
     try {
       check();
       return;

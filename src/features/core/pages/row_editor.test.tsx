@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { Api } from '../../../tabulon_sdk/client';
 import {
@@ -13,7 +14,8 @@ import {
 } from '../components/cell_test_support';
 import { dataRowsProvider } from '../providers/data_rows';
 import { FormScope } from '../providers/form_provider';
-import { viewProvider } from '../providers/selection';
+import { fieldIsKnown } from '../providers/row_editor_form';
+import { tablesProvider, viewProvider } from '../providers/selection';
 import {
   type DevServer,
   HoldingProxy,
@@ -21,7 +23,7 @@ import {
   startDevServer,
   storeWith,
 } from '../providers/test_support';
-import { RowEditor } from './row_editor';
+import { _buildForm, RowEditor } from './row_editor';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -200,4 +202,80 @@ test('a failed delete is reported and the page stays', async () => {
   expect(mockGoBack).not.toHaveBeenCalled();
   expect(contacts.store.get(viewProvider)).not.toBeNull();
   expect(rows().some((row) => row.Id === 11)).toBe(true);
+});
+
+describe('a row is edited as the server holds it, hidden fields included', () => {
+  const skillsChip = (title: string) => screen.getByTestId(`chip-Skills-${title}`);
+  const isSelected = (title: string) =>
+    (skillsChip(title).props.accessibilityState as { selected?: boolean } | undefined)?.selected;
+  const whole = (id: number) => client.dbTableRowRead(contacts.table, String(id));
+
+  async function setSkillsShown(show: boolean): Promise<void> {
+    const viewColumns = await client.dbViewColumnList(contacts.view.id);
+    const skills = viewColumns.find((vc) => vc.fkColumnId === column(contacts.table, 'Skills').id)!;
+    await client.dbViewColumnUpdateShow(skills, show);
+  }
+
+  test('a field the view hides shows its stored value, and one more option keeps the others', async () => {
+    await setSkillsShown(false);
+    try {
+      contacts = await selectTable(client, 'Contacts');
+      expect(Object.hasOwn(contacts.loaded(1), 'Skills')).toBe(false);
+      expect((await whole(1)).Skills).toBe('Design,Writing');
+      renderEditor('1');
+      await waitFor(() => expect(isSelected('Design')).toBe(true));
+      expect(isSelected('Writing')).toBe(true);
+      expect(isSelected('Code')).toBe(false);
+
+      fireEvent.press(skillsChip('Code'));
+      await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Updated.']));
+      const stored = String((await whole(1)).Skills)
+        .split(',')
+        .sort();
+      expect(stored).toEqual(['Code', 'Design', 'Writing']);
+      // The form follows its own change without a read again.
+      expect(isSelected('Code')).toBe(true);
+    } finally {
+      await setSkillsShown(true);
+    }
+  });
+
+  test('while the row is read the page says so; a failed read offers a way on, no form', async () => {
+    server.fail(`/${contacts.table.id}/4`, 500, { method: 'GET', body: { msg: 'Busy' } });
+    renderEditor('4');
+    expect(screen.getByTestId('row-editor-loading')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByText('This record could not be read: Busy')).toBeTruthy(),
+    );
+    expect(screen.queryAllByTestId(/^field-/)).toEqual([]);
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(field('Name').props.value).toBe('שרה כהן'));
+  });
+
+  test('a field the server did not send is not taken for empty: it is replaced only on request', async () => {
+    const tables = contacts.store.get(tablesProvider)!;
+    const viewColumns = await client.dbViewColumnList(contacts.view.id);
+    const before = await whole(3);
+    renderWith(
+      contacts.store,
+      <FormScope>
+        <ScrollView>
+          {_buildForm({ Id: 3, Name: 'Sent' }, '3', tables, viewColumns, fieldIsKnown)}
+        </ScrollView>
+      </FormScope>,
+    );
+    expect(field('Name').props.value).toBe('Sent');
+    expect(screen.queryByTestId('editor-Notes')).toBeNull();
+    expect(screen.queryByTestId('chip-Skills-Code')).toBeNull();
+    expect(
+      screen.getAllByText("The server did not send this field's value.").length,
+    ).toBeGreaterThan(5);
+
+    fireEvent.press(screen.getByLabelText('Replace the value of Notes'));
+    expect(field('Notes').props.value).toBe('');
+    fireEvent.changeText(field('Notes'), 'Given anew');
+    await waitFor(async () => expect((await whole(3)).Notes).toBe('Given anew'));
+    const after = await whole(3);
+    expect({ ...after, Notes: before.Notes, UpdatedAt: before.UpdatedAt }).toEqual(before);
+  });
 });

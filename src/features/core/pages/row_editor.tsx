@@ -7,9 +7,17 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Text,
+} from 'react-native-paper';
 
-import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import { errorText, notifyError, notifySuccess } from '../../../common/flash_wrapper';
 import type {
   Row,
   VxTableColumn,
@@ -21,14 +29,22 @@ import { UITypes } from '../../../tabulon_sdk/types';
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
+import { invalidate } from '../providers/async_state';
 import { dataRowProvider } from '../providers/data_row';
 import { DataRows } from '../providers/data_rows';
 import { editorSends } from '../providers/editor_sends';
 import { useFormAtom } from '../providers/form_provider';
 import { viewColumnListProvider } from '../providers/metadata_lists';
 import { NewRowSession } from '../providers/row_editor_create';
-import { fieldSubtitle, fieldTitle, formColumns, pageTitle } from '../providers/row_editor_form';
+import {
+  fieldIsKnown,
+  fieldSubtitle,
+  fieldTitle,
+  formColumns,
+  pageTitle,
+} from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
+import { tableRowProvider } from '../providers/table_row';
 
 const NO_VALUES: Row = {};
 
@@ -101,7 +117,7 @@ function RowEditorPage({
           <Appbar.Content title={pageTitle(tables.table, rowId)} />
           {rowId === null ? null : _buildDeleteButton(() => setConfirmingDelete(true))}
         </Appbar.Header>
-        <Form view={view} tables={tables} rowId={rowId} />
+        <Form view={view} tables={tables} rowId={rowId} opened={initialRowId !== null} />
         <Portal>
           <Dialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
             <Dialog.Title>Delete</Dialog.Title>
@@ -132,25 +148,102 @@ export function _buildDeleteButton(onPress: () => void) {
 }
 
 // The form's fields, with the row's values: none while the view's column
-// settings have not arrived.
-function Form({ view, tables, rowId }: { view: VxView; tables: VxTables; rowId: string | null }) {
+// settings have not arrived. A row opened here is read whole through its
+// table, since a view's rows lack the fields it hides; a row created on this
+// page is the one the page made, its editors already holding what was typed.
+function Form({
+  view,
+  tables,
+  rowId,
+  opened,
+}: {
+  view: VxView;
+  tables: VxTables;
+  rowId: string | null;
+  opened: boolean;
+}) {
   const viewColumns = useAtomValue(viewColumnListProvider(view.id)).value;
+  if (viewColumns === undefined) return <Loading />;
+  if (opened && rowId !== null) {
+    return <ReadRowForm tables={tables} rowId={rowId} viewColumns={viewColumns} />;
+  }
+  return <CreatedRowForm view={view} tables={tables} rowId={rowId} viewColumns={viewColumns} />;
+}
+
+function CreatedRowForm({
+  view,
+  tables,
+  rowId,
+  viewColumns,
+}: {
+  view: VxView;
+  tables: VxTables;
+  rowId: string | null;
+  viewColumns: readonly VxViewColumn[];
+}) {
   const loaded = useAtomValue(dataRowProvider(view, rowId ?? ''));
   const row = rowId === null ? NO_VALUES : (loaded ?? NO_VALUES);
-  if (viewColumns === undefined) return <View style={styles.fill} />;
+  return <FormScroll>{_buildForm(row, rowId, tables, viewColumns)}</FormScroll>;
+}
+
+function ReadRowForm({
+  tables,
+  rowId,
+  viewColumns,
+}: {
+  tables: VxTables;
+  rowId: string;
+  viewColumns: readonly VxViewColumn[];
+}) {
+  const store = useStore();
+  const entry = tableRowProvider({ table: tables.table, rowId });
+  const state = useAtomValue(entry);
+  // Kept while a read again (after a link change) is on its way, so that the
+  // editors stay as they are.
+  if (state.value !== undefined) {
+    return (
+      <FormScroll>{_buildForm(state.value, rowId, tables, viewColumns, fieldIsKnown)}</FormScroll>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <View style={styles.centre} testID="row-editor-error">
+        <Text style={styles.message}>
+          {`This record could not be read: ${errorText(state.error)}`}
+        </Text>
+        <Button mode="contained" style={styles.button} onPress={() => invalidate(store, entry)}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+  return <Loading />;
+}
+
+function Loading() {
+  return (
+    <View style={styles.centre} testID="row-editor-loading">
+      <ActivityIndicator accessibilityLabel="Loading the record" />
+    </View>
+  );
+}
+
+function FormScroll({ children }: { children: ReactNode }) {
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="row-editor-form">
-      {_buildForm(row, rowId, tables, viewColumns)}
+      {children}
     </ScrollView>
   );
 }
 
 // The field groups, required fields first, each part in the view's order.
+// A field `known` says is not is drawn as unknown, not as empty.
 export function _buildForm(
   row: Row,
   rowId: string | null,
   tables: VxTables,
   viewColumns: readonly VxViewColumn[],
+  known: (row: Row, column: VxTableColumn) => boolean = () => true,
 ): ReactNode[] {
   return formColumns(tables.table, viewColumns).map((column) => (
     <FieldGroup
@@ -159,6 +252,7 @@ export function _buildForm(
       rowId={rowId}
       tables={tables}
       value={row[column.title] ?? null}
+      known={known(row, column)}
     />
   ));
 }
@@ -170,17 +264,35 @@ const FieldGroup = memo(function FieldGroup({
   rowId,
   tables,
   value,
+  known,
 }: {
   column: VxTableColumn;
   rowId: string | null;
   tables: VxTables;
   value: unknown;
+  known: boolean;
 }) {
+  // An unknown value is replaced only when the user asks to: nothing the
+  // server holds is sent over unseen.
+  const [replacing, setReplacing] = useState(false);
   return (
     <View testID={`field-${column.title}`}>
       {_buildTitle(column, rowId, tables)}
       <View style={styles.divider} />
-      <Editor rowId={rowId} column={column} value={value} />
+      {known || replacing ? (
+        <Editor rowId={rowId} column={column} value={known ? value : null} />
+      ) : (
+        <View style={styles.unknown} testID={`unknown-${column.title}`}>
+          <Text style={styles.message}>{"The server did not send this field's value."}</Text>
+          <Button
+            style={styles.button}
+            accessibilityLabel={`Replace the value of ${column.title}`}
+            onPress={() => setReplacing(true)}
+          >
+            Enter a new value
+          </Button>
+        </View>
+      )}
       <View style={styles.divider} />
     </View>
   );
@@ -249,4 +361,8 @@ const styles = StyleSheet.create({
   titleText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
   subtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
   divider: { height: 1, backgroundColor: '#BDBDBD' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  button: { marginTop: 12, minHeight: 48, justifyContent: 'center' },
+  unknown: { padding: 16, alignItems: 'flex-start' },
 });

@@ -1,11 +1,12 @@
 import type { AppStore } from '../../../common/app_store';
 import { Api } from '../../../tabulon_sdk/client';
-import { type VxRowList, VxTables, type VxView } from '../../../tabulon_sdk/models';
+import { VxRowList, VxTables, type VxView } from '../../../tabulon_sdk/models';
 import { QueryOperator } from '../../../tabulon_sdk/symbols';
 import { UITypes } from '../../../tabulon_sdk/types';
 import { type AsyncState, invalidate } from './async_state';
 import { dataRowProvider } from './data_row';
 import { DataRows, dataRowsProvider } from './data_rows';
+import { appendPage } from './row_populate';
 import { SearchQuery, searchQueryFamily } from './search_query';
 import { tableProvider, tablesProvider, viewProvider } from './selection';
 import { getRelations } from './selection_cascade';
@@ -179,6 +180,24 @@ describe('row pages on the development server', () => {
     expect(rowListRequests()).toHaveLength(reads);
   });
 
+  test('a row created with page 1 loaded is drawn once when the last page brings it back', async () => {
+    await watchRows();
+    const dataRows = new DataRows(store, view);
+    const created = await dataRows.createRow({ Title: 'Made here', Seq: 61 });
+    try {
+      await dataRows.loadNextPage();
+      await dataRows.loadNextPage();
+      const ids = rows().list.map((r) => r.Id);
+      expect(rows().pageInfo!.isLastPage).toBe(true);
+      expect(ids).toHaveLength(rows().pageInfo!.totalRows);
+      expect(new Set(ids).size).toBe(ids.length);
+      // The row made here keeps its place and object; the server's copy is dropped.
+      expect(rows().list[25]).toBe(created);
+    } finally {
+      await dataRows.deleteRow(String(created.Id));
+    }
+  });
+
   test('failures: a failed first page is the error; operations fail with it and change nothing', async () => {
     server.fail(`/views/${view.id}?offset=0`, 500, { body: { msg: 'boom' } });
     store.sub(dataRowsProvider(view), () => undefined);
@@ -281,6 +300,40 @@ describe('row normalisation', () => {
     const state = await firstPage(storeFor(new Map([['tC', customers]])));
     expect(state).toMatchObject({ status: 'data' });
     expect(state.value!.list).toEqual([]);
+  });
+
+  test('an appended page drops rows already loaded (and repeats within it), but not rows without a key', async () => {
+    pages = [
+      {
+        list: [{ Id: 1, Title: 'a' }, { Id: 2, Title: 'b' }, { Title: 'no key' }],
+        pageInfo: pageInfoJson({ totalRows: 6, pageSize: 3, isLastPage: false }),
+      },
+      {
+        list: [{ Id: 2, Title: 'b moved' }, { Id: 3 }, { Id: 3 }, { Title: 'no key' }],
+        pageInfo: pageInfoJson({ totalRows: 6, page: 2, pageSize: 3, isFirstPage: false }),
+      },
+    ];
+    const store = storeFor(new Map([['tC', customers]]));
+    await firstPage(store);
+    await new DataRows(store, view).loadNextPage();
+    expect(store.get(dataRowsProvider(view)).value!.list.map((r) => [r.Id, r.Title])).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [null, 'no key'],
+      [3, null],
+      [null, 'no key'],
+    ]);
+  });
+
+  test('a table without a primary key keeps every row of every page', () => {
+    const plain = makeTable({ columns: [makeColumn({ title: 'Name' })] });
+    const loaded = new VxRowList({ pageInfo: null, list: [{ Name: 'x' }] });
+    const page = new VxRowList({ pageInfo: null, list: [{ Name: 'x' }, { Name: 'x' }] });
+    expect(appendPage(loaded, page, plain, new Map()).list).toEqual([
+      { Name: 'x' },
+      { Name: 'x' },
+      { Name: 'x' },
+    ]);
   });
 
   const noPk = makeTable({

@@ -20,6 +20,7 @@ import { dropFirstPage, takeFirstPage } from './first_page_prefetch';
 import { appendPage, populate } from './row_populate';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, tableProvider, tablesProvider } from './selection';
+import { invalidateTableRows, patchTableRow } from './table_row';
 import { recordKey } from './value_family';
 
 export { rowsToTableColumns } from './row_populate';
@@ -47,10 +48,12 @@ export const dataRowsProvider = asyncFamily<VxView, VxRowList | null>({
   },
 });
 
-// Reloads every loaded row list from its first page (after sorts or links change).
+// Reloads every loaded row list from its first page, and every row read whole
+// (after sorts, shown fields or links change).
 export function invalidateDataRows(store: AppStore): void {
   dropFirstPage(store);
   invalidate(store, dataRowsProvider);
+  invalidateTableRows(store);
 }
 
 // A primary key in the text form row ids have: texts unchanged, numbers in digits.
@@ -142,6 +145,8 @@ export class DataRows {
     const { store, entry } = this;
     const answer = await this.client.dbViewRowUpdate(data, rowId, this.view);
     logger.info(JSON.stringify(answer));
+    const table = store.get(tableProvider);
+    if (table !== null) patchTableRow(store, table, rowId, data, answer);
     const changed = Object.keys(data).filter((key) => Object.hasOwn(answer, key));
     const current = store.get(entry).value;
     if (current === undefined || current === null) {

@@ -1,6 +1,12 @@
 // What the row editor page lists and how it labels each field. No React here.
 
-import type { VxTable, VxTableColumn, VxTables, VxViewColumn } from '../../../tabulon_sdk/models';
+import type {
+  Row,
+  VxTable,
+  VxTableColumn,
+  VxTables,
+  VxViewColumn,
+} from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { UITypes } from '../../../tabulon_sdk/types';
 
@@ -21,6 +27,16 @@ export function formColumns(table: VxTable, viewColumns: readonly VxViewColumn[]
   const required = columns.filter((column) => column.rqd).sort(byOrder);
   const others = columns.filter((column) => !column.rqd).sort(byOrder);
   return [...required, ...others];
+}
+
+// Whether the row as the server sent it gives the field's value. A missing key
+// is an unknown value, never an empty one. Lists of linked records are read
+// by their own editor, whatever the row holds.
+export function fieldIsKnown(row: Row, column: VxTableColumn): boolean {
+  if (column.uidt === UITypes.linkToAnotherRecord && !VxTableColumnEx.isBelongsTo(column)) {
+    return true;
+  }
+  return Object.hasOwn(row, column.title);
 }
 
 export function fieldTitle(column: VxTableColumn): string {

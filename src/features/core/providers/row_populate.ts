@@ -80,9 +80,48 @@ export function populate(list: VxRowList, table: VxTable, relations: RelationMap
   });
 }
 
+// The primary keys of a loaded list, kept with the list so that an append
+// looks at its own page only. An append hands the set on to the list it makes
+// (and drops it from the old one, which counts afresh if it is used again).
+const loadedKeys = new WeakMap<VxRowList, Set<string>>();
+
+function keysOf(list: VxRowList, table: VxTable): Set<string> {
+  let keys = loadedKeys.get(list);
+  if (keys === undefined) {
+    keys = new Set();
+    for (const row of list.list) {
+      const key = VxTableEx.getPkFromRow(table, row);
+      if (key !== null) keys.add(key);
+    }
+  }
+  loadedKeys.delete(list);
+  return keys;
+}
+
+// The page's rows whose primary key is not among the loaded rows (nor earlier
+// in the page): a row created here, or one that an edit under a sort moved to
+// a later page, comes back from the server and must not be drawn twice.
+// Without a primary key no two rows can be told apart, and all are kept.
+function unseenRows(
+  loaded: VxRowList,
+  page: readonly Row[],
+  table: VxTable,
+): { rows: readonly Row[]; keys: Set<string> | null } {
+  if (VxTableEx.pkName(table) === null) return { rows: page, keys: null };
+  const keys = keysOf(loaded, table);
+  const rows = page.filter((row) => {
+    const key = VxTableEx.getPkFromRow(table, row);
+    if (key === null) return true;
+    if (keys.has(key)) return false;
+    keys.add(key);
+    return true;
+  });
+  return { rows, keys };
+}
+
 // The loaded rows followed by a new page. Only the page's rows are normalised,
 // to the columns of the list's first row (which an append does not change), so
-// a page costs the same however many rows are loaded already.
+// a page costs about the same however many rows are loaded already.
 export function appendPage(
   loaded: VxRowList,
   page: VxRowList,
@@ -91,8 +130,17 @@ export function appendPage(
 ): VxRowList {
   const basis = loaded.list.length > 0 ? loaded.list : page.list;
   const columns = rowsToTableColumns(basis, table.columns);
-  return new VxRowList({
+  const fresh = unseenRows(loaded, page.list, table);
+  const appended = new VxRowList({
     pageInfo: page.pageInfo,
-    list: [...loaded.list, ...normaliseRows(page.list, columns, table, relations)],
+    list: [...loaded.list, ...normaliseRows(fresh.rows, columns, table, relations)],
   });
+  if (fresh.keys !== null) loadedKeys.set(appended, fresh.keys);
+  return appended;
+}
+
+// One row as read on its own (through the table): every key it holds, each
+// normalised as in a list; keys it lacks stay missing.
+export function populateRow(row: Row, table: VxTable, relations: RelationMap): Row {
+  return normaliseRows([row], rowsToTableColumns([row], table.columns), table, relations)[0]!;
 }

@@ -1,10 +1,19 @@
 import type { AppStore } from '../../../common/app_store';
 import type { Api } from '../../../tabulon_sdk/client';
-import type { VxTable, VxTableColumn, VxView, VxViewColumn } from '../../../tabulon_sdk/models';
-import type { AsyncState } from './async_state';
+import {
+  type VxRowList,
+  type VxTable,
+  type VxTableColumn,
+  VxTables,
+  type VxView,
+  type VxViewColumn,
+} from '../../../tabulon_sdk/models';
+import { type AsyncState, invalidate } from './async_state';
+import { dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';
 import { viewColumnListProvider } from './metadata_lists';
-import { tableProvider } from './selection';
+import { tableProvider, tablesProvider, viewProvider } from './selection';
+import { getRelations } from './selection_cascade';
 import {
   type DevServer,
   HoldingProxy,
@@ -63,6 +72,38 @@ describe('changes to the column settings of a view', () => {
     const s = await waitFor(store, fieldsProvider(view), (f) => f.status === 'data');
     return s.value!.map((c: VxTableColumn) => c.title);
   };
+
+  test('a field shown again has the rows read again, which bring its values', async () => {
+    const before = await watch();
+    store.set(viewProvider, view);
+    store.set(
+      tablesProvider,
+      new VxTables({ table, relationMap: await getRelations(table, client) }),
+    );
+    store.sub(dataRowsProvider(view), () => undefined);
+    const loaded = (s: AsyncState<VxRowList | null>) => s.status === 'data' && s.value !== null;
+    await waitFor(store, dataRowsProvider(view), loaded);
+
+    // Hidden: the rows read from now on lack the field.
+    await setViewColumnShown(store, setting(before, 'Done'), false);
+    const hidden = await nextList(before);
+    invalidate(store, dataRowsProvider);
+    const without = (await waitFor(store, dataRowsProvider(view), loaded)).value!;
+    expect(Object.hasOwn(without.list[0]!, 'Done')).toBe(false);
+
+    const rowReads = proxy.count('GET', `/views/${view.id}?`);
+    await setViewColumnsShown(store, [{ viewColumn: setting(hidden, 'Done'), show: true }]);
+    const again = await waitFor(
+      store,
+      dataRowsProvider(view),
+      (s) => loaded(s) && s.value !== without,
+    );
+    expect(proxy.count('GET', `/views/${view.id}?`)).toBe(rowReads + 1);
+    expect(again.value!.list.map((row) => row.Done)).toEqual(
+      (await client.dbViewRowList(view)).list.map((row) => row.Done),
+    );
+    expect(again.value!.list.every((row) => Object.hasOwn(row, 'Done'))).toBe(true);
+  });
 
   test('hiding a field stores it and the grid drops the field; showing brings it back', async () => {
     const before = await watch();
