@@ -66,6 +66,18 @@ export class ServerView {
     return new Map(settings.map((vc) => [title(vc.fkColumnId), vc]));
   }
 
+  // Shows or hides one field of a view, as another client would.
+  async setShown(table: VxTable, view: VxView, title: string, show: boolean): Promise<void> {
+    const setting = (await this.viewColumns(table, view)).get(title);
+    if (setting === undefined) throw new Error(`no setting for ${title} in ${view.title}`);
+    await this.client.dbViewColumnUpdateShow(setting, show);
+  }
+
+  // Every field of one row, hidden ones included.
+  wholeRow(table: VxTable, id: number): Promise<Row> {
+    return this.client.dbTableRowRead(table, String(id));
+  }
+
   async sorts(view: VxView): Promise<readonly VxSort[]> {
     return (await this.client.dbTableSortList(view.id)).list;
   }
