@@ -17,7 +17,7 @@ import {
   tapCell,
   updates,
 } from './cells_support';
-import { openFunction } from './dialogs_support';
+import { openFunction, tapOutside } from './dialogs_support';
 import { screenshot } from './harness';
 import { poll, rowScroller, ServerView } from './sheet_support';
 import type { VxTable, VxView } from '../src/tabulon_sdk/models';
@@ -87,7 +87,7 @@ test('a field shown again in the fields dialog shows the values the server holds
   const dialog = await openFunction(page, 'Fields');
   await dialog.getByRole('checkbox', { name: 'Skills', exact: true, checked: false }).click();
   await dialog.getByRole('checkbox', { name: 'Skills', exact: true, checked: true }).waitFor();
-  await page.keyboard.press('Escape');
+  await tapOutside(page);
   const skills = cell(page, 1, 'Skills');
   await skills.scrollIntoViewIfNeeded();
   await poll(

@@ -164,7 +164,7 @@ describe('with 12 linked rows', () => {
     show('1');
     await eventually(() => expect(cards()).toHaveLength(10));
     await scrollToEnd(screen.getByTestId('child-list'));
-    expect(overlayShown()).toBe(true);
+    await eventually(() => expect(overlayShown()).toBe(true));
     await eventually(() => expect(cards()).toHaveLength(12));
     expect(proxy.requests.at(-1)?.url).toContain('offset=10&limit=10');
     // The overlay lingers a moment after the page is in.

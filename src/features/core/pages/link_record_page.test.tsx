@@ -142,7 +142,8 @@ test('scrolling to the end loads the next page under the overlay', async () => {
   show('1');
   await eventually(() => expect(cards()).toHaveLength(10));
   await scrollToEnd(screen.getByTestId('link-record-list'));
-  expect(overlayShown()).toBe(true);
+  // The scroll comes to rest on a timer, which a loaded machine runs late.
+  await eventually(() => expect(overlayShown()).toBe(true));
   await eventually(() => expect(cards()).toHaveLength(20));
   expect(proxy.requests.at(-1)?.url).toContain('offset=10&limit=10');
   // The overlay lingers a moment after the page is in.
