@@ -137,6 +137,7 @@ test('a row created with only the first page loaded is drawn once at the end of 
   await cell(page, 1, 'Name').waitFor();
 
   const places = await rowsByPlace(page);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await screenshot(page, 'hidden-field-created-row-once');
   const ids = [...places.entries()].sort(([a], [b]) => a - b).map(([, testId]) => testId);
   expect(ids.filter((testId) => testId === `cell-${id}-Name`)).toHaveLength(1);
