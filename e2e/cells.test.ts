@@ -196,15 +196,23 @@ test('select options are chosen from their chips', async () => {
   expect(row).toMatchObject({ Status: 'Churned', Skills: 'Sales,Writing' });
 });
 
-test('a decimal keeps only a sign, digits and points', async () => {
+test('a decimal is kept as typed; one that is not a number is refused, a comma is a point', async () => {
   const { page } = phone;
   await tapCell(page, 8, 'Balance');
   await sheetAtRest(page);
   const field = editorField(page, 'Balance');
   await field.fill('');
   await field.pressSequentially('-3x.5e', { delay: 30 });
+  await expect(field.inputValue()).resolves.toBe('-3x.5e');
+  await page.getByText('Not a number', { exact: true }).waitFor();
+  await screenshot(page, 'cells-decimal-refused');
+  await field.fill('');
+  await field.pressSequentially('-3,5', { delay: 30 });
   await notice(page, 'Updated.').waitFor();
-  await expect(field.inputValue()).resolves.toBe('-3.5');
+  // The first change sent is the mended one.
+  expect(updates(phone).filter((w) => JSON.stringify(w.body).includes('Balance'))).toEqual([
+    expect.objectContaining({ body: { Balance: '-3.5' } }),
+  ]);
   await tapBesideSheet(page);
   await expect(settledText(cell(page, 8, 'Balance'), '-3.5')).resolves.toBe('-3.5');
   expect(updates(phone).at(-1)?.body).toEqual({ Balance: '-3.5' });

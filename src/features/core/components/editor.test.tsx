@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Text } from 'react-native';
+import { AppState, type AppStateStatus, Platform, Text } from 'react-native';
 
 import type { Api } from '../../../tabulon_sdk/client';
 import { editorSends } from '../providers/editor_sends';
@@ -102,6 +102,8 @@ test('each UI type gets its editor', () => {
     'Age',
     'Balance',
     'Email',
+    'Phone',
+    'Website',
     'Active',
     'Status',
     'Skills',
@@ -111,28 +113,54 @@ test('each UI type gets its editor', () => {
   ]);
   expect(field('Name').props).toMatchObject({ value: 'Zoë Café', multiline: false });
   expect(field('Notes').props).toMatchObject({ multiline: true });
-  expect(field('Age').props).toMatchObject({ value: '34', keyboardType: 'numeric' });
-  expect(field('Balance').props).toMatchObject({ keyboardType: 'numeric' });
-  expect(field('Email').props).toMatchObject({ keyboardType: 'default' });
+  // A numeric keyboard with a minus and a separator, on each platform.
+  const numeric = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+  expect(field('Age').props).toMatchObject({ value: '34', keyboardType: numeric });
+  expect(field('Balance').props).toMatchObject({ keyboardType: numeric });
+  expect(field('Email').props).toMatchObject({ keyboardType: 'email-address' });
+  expect(field('Phone').props).toMatchObject({ keyboardType: 'phone-pad' });
+  expect(field('Website').props).toMatchObject({ keyboardType: 'url' });
   expect(within(field('Active')).getByRole('checkbox')).toBeChecked();
   expect(chip('Status', 'Active').props.accessibilityState).toMatchObject({ selected: true });
   expect(chip('Status', 'Lead').props.accessibilityState).toMatchObject({ selected: false });
   expect(chip('Skills', 'Writing').props.accessibilityState).toMatchObject({ selected: true });
   expect(field('Birthday').props).toMatchObject({ value: '1990-04-12', editable: false });
   expect(screen.getByTestId('pick-Birthday')).toBeTruthy();
-  // Links counts are plain text; has-many links get the link editor.
-  expect(field('Teams').props.value).toBe('2');
-  expect(screen.getAllByTestId(/^link-editor/).length).toBeGreaterThan(0);
+  // Links counts and has-many links get the link editor, not a number to type.
+  expect(screen.queryByTestId('editor-Teams')).toBeNull();
+  expect(screen.getAllByTestId(/^link-editor/).length).toBeGreaterThan(1);
 });
 
 test.each([
-  ['Age', '-12.5a3', '1253'],
-  ['Balance', '-12.5a3', '-12.53'],
-  ['Name', '-12.5a3', '-12.5a3'],
-])('%s keeps %p as %p', (title, typed, kept) => {
+  ['Age', '-12.5a3', 'Not a whole number'],
+  ['Balance', '-12.5a3', 'Not a number'],
+  ['Hourly Fee', '1,2,3', 'Not a number'],
+  ['Email', 'ada', 'Does not look like an e-mail address'],
+  ['Name', '-12.5a3', null],
+])('%s keeps %p as typed and says %p', (title, typed, message) => {
   renderNew([[title, null]]);
   fireEvent.changeText(field(title), typed);
-  expect(field(title).props.value).toBe(kept);
+  expect(field(title).props.value).toBe(typed);
+  const said = screen.queryByTestId(`editor-${title}-message`);
+  expect(said === null ? null : said.props.children).toBe(message);
+});
+
+test('a number that does not read as one is not sent; mended, it is', async () => {
+  renderNew([
+    ['Age', null],
+    ['Balance', null],
+  ]);
+  fireEvent.changeText(field('Age'), '-3x');
+  fireEvent(field('Age'), 'blur');
+  await waitFor(() =>
+    expect(notices.map((n) => n.text)).toEqual([
+      'Exception: Age was not saved: Not a whole number.',
+    ]),
+  );
+  fireEvent.changeText(field('Balance'), ',5');
+  fireEvent.changeText(field('Age'), '-3');
+  // The first values to reach the form are the valid ones.
+  await waitFor(() => expect(form()).toEqual({ Age: '-3', Balance: '.5' }));
 });
 
 describe('text editor sends', () => {

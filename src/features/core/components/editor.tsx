@@ -112,7 +112,7 @@ export function Editor({ rowId = null, column, value = null }: EditorProps) {
           value={value}
           isNew={rowId === null}
           keyboard={kind.keyboard}
-          filter={kind.filter}
+          rule={kind.rule}
         />
       );
   }

@@ -25,7 +25,6 @@ import type {
   VxView,
   VxViewColumn,
 } from '../../../tabulon_sdk/models';
-import { UITypes } from '../../../tabulon_sdk/types';
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
@@ -41,6 +40,7 @@ import {
   fieldSubtitle,
   fieldTitle,
   formColumns,
+  isLinkField,
   pageTitle,
 } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
@@ -313,7 +313,7 @@ function FieldTitle({
   tables: VxTables;
 }) {
   const [linkError, setLinkError] = useState(false);
-  const isLink = column.uidt === UITypes.linkToAnotherRecord;
+  const isLink = isLinkField(column);
   return (
     <>
       <View style={styles.title}>

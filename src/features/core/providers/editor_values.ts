@@ -1,13 +1,16 @@
 // Which editor a column gets, and the value rules the editors follow: the
-// text a field starts with, the characters a number field keeps, and what a
+// text a field starts with, what a typed text must be to be sent, and what a
 // select sends. No React here.
 
 import type { VxColOptions } from '../../../tabulon_sdk/models';
 import { DateTimeType, type UIType, UITypes } from '../../../tabulon_sdk/types';
 import { textOf } from './cell_values';
 
-export type TextFilter = 'none' | 'digits' | 'decimal';
-export type TextKeyboard = 'text' | 'multiline' | 'number';
+// What a typed text must read as. Numbers that do not read as one are kept
+// on screen and not sent; e-mail, URL and phone texts only warn, since the
+// server is the judge of those.
+export type TextRule = 'none' | 'integer' | 'decimal' | 'email' | 'url' | 'phone';
+export type TextKeyboard = 'text' | 'multiline' | 'integer' | 'decimal' | 'email' | 'url' | 'phone';
 
 export type EditorKind =
   | { readonly kind: 'singleSelect' }
@@ -20,10 +23,14 @@ export type EditorKind =
       readonly keyboard: TextKeyboard;
       // null: no limit.
       readonly maxLines: 1 | null;
-      readonly filter: TextFilter;
+      readonly rule: TextRule;
     };
 
-const SINGLE_LINE: EditorKind = { kind: 'text', keyboard: 'text', maxLines: 1, filter: 'none' };
+const SINGLE_LINE: EditorKind = { kind: 'text', keyboard: 'text', maxLines: 1, rule: 'none' };
+
+function typed(keyboard: TextKeyboard & TextRule, maxLines: 1 | null = 1): EditorKind {
+  return { kind: 'text', keyboard, maxLines, rule: keyboard };
+}
 
 export function editorKindOf(uidt: UIType): EditorKind {
   switch (uidt) {
@@ -32,29 +39,79 @@ export function editorKindOf(uidt: UIType): EditorKind {
     case UITypes.multiSelect:
       return { kind: 'multiSelect' };
     case UITypes.longText:
-      return { kind: 'text', keyboard: 'multiline', maxLines: null, filter: 'none' };
+      return { kind: 'text', keyboard: 'multiline', maxLines: null, rule: 'none' };
     case UITypes.checkbox:
       return { kind: 'checkbox' };
     case UITypes.number:
-      return { kind: 'text', keyboard: 'number', maxLines: null, filter: 'digits' };
+      return typed('integer');
     case UITypes.decimal:
-      return { kind: 'text', keyboard: 'number', maxLines: null, filter: 'decimal' };
+    case UITypes.currency:
+    case UITypes.percent:
+      return typed('decimal');
+    case UITypes.email:
+      return typed('email');
+    case UITypes.url:
+      return typed('url');
+    case UITypes.phoneNumber:
+      return typed('phone');
     case UITypes.date:
     case UITypes.time:
     case UITypes.dateTime:
       return { kind: 'dateTime', type: DateTimeType.fromUITypes(uidt) };
+    // A count of links is changed by linking, not by typing a number.
     case UITypes.linkToAnotherRecord:
+    case UITypes.links:
       return { kind: 'link' };
     default:
       return SINGLE_LINE;
   }
 }
 
-// Drops what a field does not accept, as it is typed.
-export function applyFilter(filter: TextFilter, text: string): string {
-  if (filter === 'digits') return text.replace(/[^0-9]/g, '');
-  if (filter === 'decimal') return text.replace(/[^\-0-9.]/g, '');
-  return text;
+const INTEGER = /^-?\d+$/;
+// One decimal separator, "." or ",", with digits on at least one side.
+const DECIMAL = /^-?(\d+([.,]\d*)?|[.,]\d+)$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const URL_LIKE = /^(https?:\/\/)?[^\s/.]+\.[^\s]+$/i;
+const PHONE = /^\+?[\d\s().-]{3,}$/;
+
+export interface TextCheck {
+  // What is sent for the text; null when it must not be sent.
+  readonly send: string | null;
+  // Said under the field: why it is not sent, or what looks wrong.
+  readonly message: string | null;
+}
+
+// An empty text is always sent: it clears the field.
+export function checkText(rule: TextRule, text: string): TextCheck {
+  const trimmed = text.trim();
+  if (trimmed === '') return { send: text, message: null };
+  switch (rule) {
+    case 'integer':
+      return INTEGER.test(trimmed)
+        ? { send: trimmed, message: null }
+        : { send: null, message: 'Not a whole number' };
+    case 'decimal':
+      return DECIMAL.test(trimmed)
+        ? { send: trimmed.replace(',', '.'), message: null }
+        : { send: null, message: 'Not a number' };
+    case 'email':
+      return {
+        send: text,
+        message: EMAIL.test(trimmed) ? null : 'Does not look like an e-mail address',
+      };
+    case 'url':
+      return {
+        send: text,
+        message: URL_LIKE.test(trimmed) ? null : 'Does not look like a web address',
+      };
+    case 'phone':
+      return {
+        send: text,
+        message: PHONE.test(trimmed) ? null : 'Does not look like a phone number',
+      };
+    case 'none':
+      return { send: text, message: null };
+  }
 }
 
 // The text a field starts with: absent values, and the text "null", give none.

@@ -29,13 +29,16 @@ export function formColumns(table: VxTable, viewColumns: readonly VxViewColumn[]
   return [...required, ...others];
 }
 
+// Fields changed by linking and unlinking rows, not by typing.
+export function isLinkField(column: VxTableColumn): boolean {
+  return column.uidt === UITypes.linkToAnotherRecord || column.uidt === UITypes.links;
+}
+
 // Whether the row as the server sent it gives the field's value. A missing key
 // is an unknown value, never an empty one. Lists of linked records are read
 // by their own editor, whatever the row holds.
 export function fieldIsKnown(row: Row, column: VxTableColumn): boolean {
-  if (column.uidt === UITypes.linkToAnotherRecord && !VxTableColumnEx.isBelongsTo(column)) {
-    return true;
-  }
+  if (isLinkField(column) && !VxTableColumnEx.isBelongsTo(column)) return true;
   return Object.hasOwn(row, column.title);
 }
 

@@ -1,16 +1,18 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
+import { TabulonException } from '../../../../tabulon_sdk/exception';
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { editorSends } from '../../providers/editor_sends';
 import {
-  applyFilter,
+  checkText,
   initialFieldText,
-  type TextFilter,
   type TextKeyboard,
+  type TextRule,
 } from '../../providers/editor_values';
 import { useEditorHost } from './editor_host';
 import { useFlushOnBackground } from './flush_on_background';
@@ -26,18 +28,31 @@ export interface TextEditorProps {
   readonly value: unknown;
   readonly isNew: boolean;
   readonly keyboard: TextKeyboard;
-  readonly filter: TextFilter;
+  readonly rule: TextRule;
 }
+
+// Numeric keyboards with a minus and a separator: iOS's number pad has neither.
+const NUMERIC = Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric';
+const KEYBOARDS: Record<TextKeyboard, TextInputProps['keyboardType']> = {
+  text: 'default',
+  multiline: 'default',
+  integer: NUMERIC,
+  decimal: NUMERIC,
+  email: 'email-address',
+  url: 'url',
+  phone: 'phone-pad',
+};
 
 // A text field that sends 500 ms after the last keystroke, under the column's
 // id; for an existing row, leaving the field sends what is unsent at once.
-export function TextEditor({ column, onUpdate, value, isNew, keyboard, filter }: TextEditorProps) {
+// What is typed stays as typed: a text that is not a value of the column's
+// type is not sent, and the field says why.
+export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: TextEditorProps) {
   const theme = useTheme();
   const host = useEditorHost();
   // Set once: later values of the row do not overwrite what is being typed.
   const [text, setText] = useState(() => initialFieldText(value));
   const [focused, setFocused] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const current = useRef(text);
   // Whether the field holds text not sent yet.
   const dirty = useRef(false);
@@ -54,62 +69,85 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, filter }:
   useEffect(() => () => void editorSends.flush(tag), [tag]);
 
   const onChangeText = (typed: string) => {
-    const next = applyFilter(filter, typed);
-    if (next === current.current) {
-      // Only rejected characters: show the text without them.
-      redraw();
+    logger.info(`onChanged: ${typed}`);
+    current.current = typed;
+    setText(typed);
+    dirty.current = true;
+    const { send } = checkText(rule, typed);
+    if (send === null) {
+      // What waits from an earlier keystroke is no longer what the field holds.
+      editorSends.cancel(tag);
       return;
     }
-    logger.info(`onChanged: ${next}`);
-    current.current = next;
-    setText(next);
-    dirty.current = true;
     editorSends.schedule(tag, () => {
-      if (current.current === next) dirty.current = false;
-      latest.current({ [title]: next });
+      if (current.current === typed) dirty.current = false;
+      latest.current({ [title]: send });
     });
   };
 
   const onBlur = () => {
     setFocused(false);
-    if (isNew || !dirty.current) return;
+    if (!dirty.current) return;
+    const { send, message } = checkText(rule, current.current);
+    if (send === null) {
+      notifyError(null, new TabulonException(`${title} was not saved: ${message ?? 'not valid'}.`));
+      return;
+    }
+    if (isNew) return;
     logger.info('lost focus');
     editorSends.cancel(tag);
-    latest.current({ [title]: current.current });
+    latest.current({ [title]: send });
     dirty.current = false;
   };
 
+  const { message } = checkText(rule, text);
+  const blocking = checkText(rule, text).send === null;
+
   const multiline = keyboard === 'multiline';
   return (
-    <TextInput
-      testID={`editor-${title}`}
-      accessibilityLabel={title}
-      mode="outlined"
-      dense
-      value={text}
-      onChangeText={onChangeText}
-      onFocus={() => setFocused(true)}
-      onBlur={onBlur}
-      onSubmitEditing={
-        multiline
-          ? undefined
-          : () => {
-              logger.info(`onFieldSubmitted: ${current.current}`);
-              host.close();
-            }
-      }
-      onEndEditing={() => logger.info('onEditingComplete')}
-      multiline={multiline}
-      keyboardType={keyboard === 'number' ? 'numeric' : 'default'}
-      returnKeyType={multiline ? 'default' : 'done'}
-      outlineColor="transparent"
-      activeOutlineColor={theme.colors.primary}
-      outlineStyle={focused ? styles.focused : styles.unfocused}
-      style={styles.field}
-      render={
-        sheetInput && host.inSheet ? (props) => <BottomSheetTextInput {...props} /> : undefined
-      }
-    />
+    <View>
+      <TextInput
+        testID={`editor-${title}`}
+        accessibilityLabel={title}
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={onBlur}
+        onSubmitEditing={
+          multiline
+            ? undefined
+            : () => {
+                logger.info(`onFieldSubmitted: ${current.current}`);
+                host.close();
+              }
+        }
+        onEndEditing={() => logger.info('onEditingComplete')}
+        multiline={multiline}
+        keyboardType={KEYBOARDS[keyboard]}
+        autoCapitalize={keyboard === 'email' || keyboard === 'url' ? 'none' : undefined}
+        error={blocking}
+        returnKeyType={multiline ? 'default' : 'done'}
+        outlineColor="transparent"
+        activeOutlineColor={theme.colors.primary}
+        outlineStyle={focused ? styles.focused : styles.unfocused}
+        style={styles.field}
+        render={
+          sheetInput && host.inSheet ? (props) => <BottomSheetTextInput {...props} /> : undefined
+        }
+      />
+      {message === null ? null : (
+        <HelperText
+          type={blocking ? 'error' : 'info'}
+          visible
+          testID={`editor-${title}-message`}
+          style={blocking ? styles.error : styles.info}
+        >
+          {message}
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -117,4 +155,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
   focused: { borderWidth: 2 },
   unfocused: { borderWidth: 0 },
+  // Darker than the theme's defaults, for 4.5:1 on the page's light grey.
+  error: { color: '#B00020' },
+  info: { color: '#5D4037' },
 });
