@@ -5,6 +5,7 @@
 
 import { screenshot } from './harness';
 import {
+  ROW_1_LAST_CALL,
   cell,
   type CellsPhone,
   editorField,
@@ -66,8 +67,8 @@ test('every column of Contacts draws its value', async () => {
   }
   await expect(isTicked(page, 1)).resolves.toBe(true);
   await expect(isTicked(page, 3)).resolves.toBe(false);
-  // 14:30 UTC in the browser's zone, on the 12-hour clock.
-  await expect(cell(page, 1, 'Last Call').innerText()).resolves.toMatch(/^2026-01-0\d \d\d:30$/);
+  // 14:30 UTC in the browser's zone, on the 24-hour clock.
+  await expect(cell(page, 1, 'Last Call').innerText()).resolves.toBe(ROW_1_LAST_CALL);
   await cell(page, 1, 'Skills').scrollIntoViewIfNeeded();
   await screenshot(page, 'cells-grid-selects');
   await cell(page, 1, 'Teams').scrollIntoViewIfNeeded();

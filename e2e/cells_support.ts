@@ -172,3 +172,14 @@ export async function settledText(target: Locator, expected: string, timeoutMs =
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+// An instant as the app shows a date-time: the browser's local time (the
+// browser runs in this machine's zone), on the 24-hour clock.
+export function localMinuteText(instant: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${instant.getFullYear()}-${two(instant.getMonth() + 1)}-${two(instant.getDate())}`;
+  return `${date} ${two(instant.getHours())}:${two(instant.getMinutes())}`;
+}
+
+// Row 1's "Last Call", 2026-01-02 14:30 UTC, as the app shows it.
+export const ROW_1_LAST_CALL = localMinuteText(new Date(Date.UTC(2026, 0, 2, 14, 30)));

@@ -3,6 +3,7 @@
 
 import { screenshot } from './harness';
 import {
+  ROW_1_LAST_CALL,
   cell,
   type CellsPhone,
   creates,
@@ -44,6 +45,8 @@ test('"Expand record" opens the row as a form, which edits it', async () => {
   await page.getByText('Contacts - 1', { exact: true }).waitFor();
   await expect(editorField(page, 'Name').inputValue()).resolves.toBe('Zoë Café');
   await page.getByText('Name (required)', { exact: true }).waitFor();
+  // A date-time reads as in the grid, not as the server's text.
+  await expect(editorField(page, 'Last Call').inputValue()).resolves.toBe(ROW_1_LAST_CALL);
   await screenshot(page, 'roweditor-existing');
 
   const notes = editorField(page, 'Notes');

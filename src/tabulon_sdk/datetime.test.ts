@@ -15,10 +15,10 @@ test('the test zone is in effect', () => {
 });
 
 describe('VexoDateTime.fromString', () => {
-  test('a UTC instant displays in local time on the 12-hour clock', () => {
+  test('a UTC instant displays in local time on the 24-hour clock', () => {
     const value = VexoDateTime.fromString('2024-03-05 12:00:00Z');
     expect(value.dateTime.isUtc).toBe(true);
-    expect(value.toString()).toBe('2024-03-05 02:00');
+    expect(value.toString()).toBe('2024-03-05 14:00');
     expect(value.toApiValue()).toBe('2024-03-05 12:00:00.000Z');
   });
 
@@ -86,11 +86,11 @@ describe('VexoDateTime.fromString', () => {
 
 describe('VexoDateTime display and wire form', () => {
   test.each([
-    [0, 30, '2024-03-05 12:30'],
+    [0, 30, '2024-03-05 00:30'],
     [12, 30, '2024-03-05 12:30'],
-    [13, 5, '2024-03-05 01:05'],
+    [13, 5, '2024-03-05 13:05'],
     [9, 0, '2024-03-05 09:00'],
-    [23, 59, '2024-03-05 11:59'],
+    [23, 59, '2024-03-05 23:59'],
   ])('local %d:%d displays as %s', (hour, minute, text) => {
     const local = DateTime.fromParts({ year: 2024, month: 3, day: 5, hour, minute });
     expect(new VexoDateTime(local).toString()).toBe(text);

@@ -134,10 +134,10 @@ function formatDate(dt: DateTime): string {
   return `${yearText(dt.year)}-${pad(dt.month, 2)}-${pad(dt.day, 2)}`;
 }
 
-// "yyyy-MM-dd hh:mm": the 12-hour clock without a marker, as the cells show it.
+// "yyyy-MM-dd HH:mm", on the 24-hour clock: an hour of the 12-hour clock
+// without a marker could be either half of the day.
 function formatDateTime(dt: DateTime): string {
-  const hour12 = dt.hour % 12 === 0 ? 12 : dt.hour % 12;
-  return `${formatDate(dt)} ${pad(hour12, 2)}:${pad(dt.minute, 2)}`;
+  return `${formatDate(dt)} ${pad(dt.hour, 2)}:${pad(dt.minute, 2)}`;
 }
 
 const ISO_8601 =

@@ -22,7 +22,9 @@ import {
   scrollToEnd,
   selectTable,
   withLoopbackFetch,
+  watchOverlay,
 } from './links_test_support';
+import { OVERLAY_LINGER_MS } from './link_paging';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -163,13 +165,16 @@ describe('with 12 linked rows', () => {
   test('scrolling to the end loads the rest once, under the overlay', async () => {
     show('1');
     await eventually(() => expect(cards()).toHaveLength(10));
+    const overlay = watchOverlay();
     await scrollToEnd(screen.getByTestId('child-list'));
-    await eventually(() => expect(overlayShown()).toBe(true));
     await eventually(() => expect(cards()).toHaveLength(12));
     expect(proxy.requests.at(-1)?.url).toContain('offset=10&limit=10');
-    // The overlay lingers a moment after the page is in.
-    expect(overlayShown()).toBe(true);
     await overlayGone();
+    overlay.stop();
+    // Shown once, and lingering a moment after the page was in.
+    expect(overlay.spans).toHaveLength(1);
+    const [[shownAt, hiddenAt]] = overlay.spans;
+    expect(hiddenAt! - shownAt).toBeGreaterThanOrEqual(OVERLAY_LINGER_MS);
 
     // The last page is in: nothing more is asked for, and no overlay shows.
     const before = pages();

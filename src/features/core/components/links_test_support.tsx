@@ -44,6 +44,19 @@ export function column(table: VxTable, title: string) {
 // The full-screen overlay is the app's own, whatever store a test renders with.
 export const overlayShown = () => appStore.get(loadingCountAtom) > 0;
 
+// When the overlay came and went, watched from now on: a check of what is on
+// screen at one moment depends on how fast a loaded machine runs the test.
+export function watchOverlay(): { readonly spans: [number, number | null][]; stop(): void } {
+  const spans: [number, number | null][] = [];
+  const stop = appStore.sub(loadingCountAtom, () => {
+    const shown = overlayShown();
+    const last = spans.at(-1);
+    if (shown && (last === undefined || last[1] !== null)) spans.push([Date.now(), null]);
+    if (!shown && last !== undefined && last[1] === null) last[1] = Date.now();
+  });
+  return { spans, stop };
+}
+
 export async function overlayGone(): Promise<void> {
   await eventually(() => expect(overlayShown()).toBe(false));
 }

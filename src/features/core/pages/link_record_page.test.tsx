@@ -14,7 +14,9 @@ import {
   scrollToEnd,
   selectTable,
   withLoopbackFetch,
+  watchOverlay,
 } from '../components/links_test_support';
+import { OVERLAY_LINGER_MS } from '../components/link_paging';
 import { rowNestedWhereProvider } from '../providers/row_nested';
 import { tablesProvider } from '../providers/selection';
 import {
@@ -141,14 +143,16 @@ test('a failed link shows the error and keeps the list', async () => {
 test('scrolling to the end loads the next page under the overlay', async () => {
   show('1');
   await eventually(() => expect(cards()).toHaveLength(10));
+  const overlay = watchOverlay();
   await scrollToEnd(screen.getByTestId('link-record-list'));
-  // The scroll comes to rest on a timer, which a loaded machine runs late.
-  await eventually(() => expect(overlayShown()).toBe(true));
   await eventually(() => expect(cards()).toHaveLength(20));
   expect(proxy.requests.at(-1)?.url).toContain('offset=10&limit=10');
-  // The overlay lingers a moment after the page is in.
-  expect(overlayShown()).toBe(true);
   await overlayGone();
+  overlay.stop();
+  // Shown once, and lingering a moment after the page was in.
+  expect(overlay.spans).toHaveLength(1);
+  const [[shownAt, hiddenAt]] = overlay.spans;
+  expect(hiddenAt! - shownAt).toBeGreaterThanOrEqual(OVERLAY_LINGER_MS);
 });
 
 test('at the last page scrolling to the end asks for nothing', async () => {

@@ -8,7 +8,9 @@ import { TabulonException } from '../../../tabulon_sdk/exception';
 import type { Row, VxPageInfo, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
 import type { Where } from '../../../tabulon_sdk/symbols';
+import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
 import { apiProvider } from './api_provider';
+import { dateTimeCellText } from './cell_values';
 import {
   type AsyncEntry,
   type AsyncState,
@@ -68,11 +70,17 @@ function listOperation(client: Api, key: FullKey): NestedListOperation {
 }
 
 // A related row without a reference id cannot be linked or unlinked: left out.
+// A date-time display value reads as the grid shows one.
 function populateItems(key: FullKey, rows: readonly Row[]): RowNestedItem[] {
   const items: RowNestedItem[] = [];
+  const pvType = DateTimeType.fromUITypes(
+    VxTableEx.pvColumn(key.relation)?.uidt ?? UITypes.unknown,
+  );
   for (const row of rows) {
     const refRowId = VxTableEx.getRefRowIdFromRow(key.relation, key.column, row);
-    if (refRowId !== null) items.push({ refRowId, pv: VxTableEx.getPvFromRow(key.relation, row) });
+    if (refRowId === null) continue;
+    const pv = VxTableEx.getPvFromRow(key.relation, row);
+    items.push({ refRowId, pv: dateTimeCellText(pv, pvType) ?? pv });
   }
   return items;
 }

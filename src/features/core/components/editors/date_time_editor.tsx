@@ -5,6 +5,7 @@ import { IconButton, TextInput } from 'react-native-paper';
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { DateTimeType } from '../../../../tabulon_sdk/types';
 import {
+  dateTimeCellText,
   initialDateTime,
   initialTime,
   pickedDateTimeValue,
@@ -15,7 +16,8 @@ import {
 import type { OnUpdate } from './on_update';
 import { pickDate, pickDateTime, pickTime, usePickers } from './pickers';
 
-// The value as it is, not typed into but picked.
+// The value as the grid shows it (local time, 24-hour clock), not typed
+// into but picked.
 export function DateTimeEditor({
   column,
   onUpdate,
@@ -57,7 +59,7 @@ export function DateTimeEditor({
         mode="outlined"
         dense
         editable={false}
-        value={text}
+        value={dateTimeCellText(text, type) ?? ''}
         outlineColor="transparent"
         style={styles.field}
       />
