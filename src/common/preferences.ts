@@ -108,4 +108,12 @@ export class Preferences {
     for (const key of await this.prefs.keys()) await this.prefs.removeItem(key);
     for (const key of await this.secureStorage.keys()) await this.secureStorage.removeItem(key);
   }
+
+  // Removes these keys from both stores, and nothing else.
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      await this.prefs.removeItem(key);
+      await this.secureStorage.removeItem(key);
+    }
+  }
 }

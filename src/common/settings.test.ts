@@ -46,12 +46,16 @@ describe('Settings', () => {
     expect([...stores.plain.data.values()].join()).not.toContain('tok.en.x');
   });
 
-  test('clear empties both stores and the address falls back to its default', async () => {
+  test('clear removes only the keys of this app, and the address falls back to its default', async () => {
     const { settings, plain, secure } = await attached();
+    // On the web the plain store is the origin's, shared with other pages.
+    await plain.setItem('another-app', 'kept');
     await settings.setApiBaseUrl('http://127.0.0.1:9');
     await settings.setAuthToken('t');
+    await settings.holdSession({ email: 'a@b.c', address: 'http://127.0.0.1:8', token: 'held' });
     await settings.clear();
-    expect(plain.data.size + secure.data.size).toBe(0);
+    expect([...plain.data.keys()]).toEqual(['another-app']);
+    expect(secure.data.size).toBe(0);
     expect(await settings.apiBaseUrl()).toBe(process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL);
     expect(await settings.authToken()).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { useSetAtom, useStore } from 'jotai/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -88,7 +88,7 @@ export function ProjectListPage() {
         />
       </Appbar.Header>
       <Body state={projects} onOpen={openProject} onNewProject={() => setNewProjectOpen(true)} />
-      <AccountMenu visible={menuOpen} onDismiss={closeMenu} onLogout={logout} />
+      <AccountMenu visible={menuOpen} onDismiss={closeMenu} onLogout={logout} session={session} />
       <NewProjectDialog visible={newProjectOpen} onDismiss={() => setNewProjectOpen(false)} />
     </View>
   );
@@ -100,14 +100,28 @@ function AccountMenu({
   visible,
   onDismiss,
   onLogout,
+  session,
 }: {
   visible: boolean;
   onDismiss: () => void;
   onLogout: () => void;
+  session: Session;
 }) {
   const insets = useSafeAreaInsets();
+  const [account, setAccount] = useState<{ email: string; address: string } | null>(null);
 
   useBackPress(visible ? onDismiss : null);
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    session.account().then(
+      (found) => live && setAccount(found),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, session]);
 
   if (!visible) return null;
   return (
@@ -119,6 +133,22 @@ function AccountMenu({
         testID="account-menu-backdrop"
       />
       <Surface style={[styles.menu, { top: insets.top + APPBAR_HEIGHT - 8 }]} testID="account-menu">
+        {account === null ? null : (
+          <View style={styles.account} testID="account-who">
+            <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="middle">
+              {account.email}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={styles.server}
+              numberOfLines={1}
+              ellipsizeMode="middle"
+            >
+              {account.address}
+            </Text>
+          </View>
+        )}
+        {account === null ? null : <Divider />}
         <Menu.Item title="Logout" onPress={onLogout} style={styles.menuItem} testID="logout" />
       </Surface>
     </Portal>
@@ -192,4 +222,6 @@ const styles = StyleSheet.create({
   },
   menu: { position: 'absolute', right: 48, borderRadius: 4, paddingVertical: 8, elevation: 8 },
   menuItem: { height: 48 },
+  account: { paddingHorizontal: 16, paddingVertical: 8, maxWidth: 280 },
+  server: { color: 'rgba(0, 0, 0, 0.6)' },
 });

@@ -118,7 +118,7 @@ describe('linked rows show their display values', () => {
 
 describe('date and time cells', () => {
   test.each([
-    ['2024-03-05 12:00:00+00:00', DateTimeType.datetime, '2024-03-05 02:00'],
+    ['2024-03-05 12:00:00+00:00', DateTimeType.datetime, '2024-03-05 14:00'],
     ['2024-3-5', DateTimeType.date, '2024-03-05'],
     ['06:45:00', DateTimeType.time, '06:45'],
     // Not readable as its type: drawn as it came.

@@ -209,7 +209,7 @@ describe('signing in', () => {
 
   test.each<[string, { email?: string; password: string }]>([
     ['a wrong password', { password: 'wrong' }],
-    ['empty fields', { email: '', password: '' }],
+    ['an unknown e-mail', { email: 'nobody@example.com', password: DEMO_PASSWORD }],
   ])('%s: the server says why, the form stays as typed', async (_name, values) => {
     const { store, navigation, plain, secure } = await openPage();
     await fillAndSignIn(store, { remember: true, ...values });
@@ -228,11 +228,37 @@ describe('signing in', () => {
     expect(navigation.moves).toEqual([]);
   });
 
+  test('an empty e-mail or password is told at its field, and nothing is sent', async () => {
+    const { store, navigation } = await openPage();
+    const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));
+    try {
+      await showPage(store);
+      fireEvent.changeText(field('address'), proxy.address);
+      debouncer.cancelAll();
+      fireEvent.press(screen.getByTestId('sign-in'));
+      expect(screen.getByText('Enter your e-mail address.')).toBeTruthy();
+      expect(screen.getByText('Enter your password.')).toBeTruthy();
+      fireEvent.changeText(field('email'), DEMO_EMAIL);
+      expect(screen.queryByText('Enter your e-mail address.')).toBeNull();
+      fireEvent(field('password'), 'submitEditing');
+      expect(screen.getByText('Enter your password.')).toBeTruthy();
+      // Given both, the go key of the password field signs in: the first request there is.
+      fireEvent.changeText(field('password'), DEMO_PASSWORD);
+      fireEvent(field('password'), 'submitEditing');
+      await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
+      expect(proxy.count('POST', '/api/v1/auth/user/signin')).toBe(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   test('the go key of the last field signs in, once however often it is pressed', async () => {
     const { store, navigation } = await openPage();
     const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));
     try {
       await showPage(store);
+      fireEvent.changeText(field('email'), DEMO_EMAIL);
+      fireEvent.changeText(field('password'), DEMO_PASSWORD);
       fireEvent.changeText(field('address'), proxy.address);
       debouncer.cancelAll();
       fireEvent(field('address'), 'submitEditing');

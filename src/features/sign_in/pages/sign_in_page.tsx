@@ -1,4 +1,4 @@
-import { useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -9,12 +9,12 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Card, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { debouncer } from '../../../common/debouncer';
 import { notifyError } from '../../../common/flash_wrapper';
 import { ProjectListRoute } from '../../../routes';
-import { Session } from '../providers/session';
+import { Session, signOutCountAtom } from '../providers/session';
 import { AutofillGroup } from './autofill_group';
 
 // The page keeps at most one address check waiting, under this tag.
@@ -26,7 +26,24 @@ const WARNING_COLOR = '#F57C00';
 
 type Field = 'email' | 'address' | 'rememberMe';
 
+// What a sign-in cannot go without, said at its field before anything is sent.
+export function missingFields(
+  email: string,
+  password: string,
+): { email?: string; password?: string } {
+  return {
+    ...(email.trim() === '' ? { email: 'Enter your e-mail address.' } : {}),
+    ...(password === '' ? { password: 'Enter your password.' } : {}),
+  };
+}
+
+// A sign-out starts the form anew: nothing typed for the last session stays.
 export function SignInPage() {
+  const signOuts = useAtomValue(signOutCountAtom);
+  return <SignInForm key={signOuts} />;
+}
+
+function SignInForm() {
   const store = useStore();
   const session = useMemo(() => new Session(store), [store]);
 
@@ -38,6 +55,8 @@ export function SignInPage() {
   const [serverAnswers, setServerAnswers] = useState<boolean | null>(null);
   const [rememberMe, setRememberMe] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
+  // Shown once a sign-in was asked for without them.
+  const [missing, setMissing] = useState<{ email?: string; password?: string }>({});
 
   const passwordField = useRef<NativeTextInput>(null);
   const addressField = useRef<NativeTextInput>(null);
@@ -93,6 +112,9 @@ export function SignInPage() {
   const signIn = () => {
     // A second press while the first is under way would sign in twice.
     if (busy.current) return;
+    const absent = missingFields(email, password);
+    setMissing(absent);
+    if (absent.email !== undefined || absent.password !== undefined) return;
     busy.current = true;
     setSigningIn(true);
     session
@@ -147,7 +169,9 @@ export function SignInPage() {
                   onChangeText={(text) => {
                     touched.current.add('email');
                     setEmail(text);
+                    if (missing.email !== undefined) setMissing(({ email: _e, ...rest }) => rest);
                   }}
+                  error={missing.email !== undefined}
                   autoComplete="email"
                   textContentType="username"
                   importantForAutofill="yes"
@@ -160,21 +184,31 @@ export function SignInPage() {
                   testID="email"
                   style={styles.field}
                 />
+                {missing.email === undefined ? null : (
+                  <HelperText type="error" visible testID="email-missing" style={styles.error}>
+                    {missing.email}
+                  </HelperText>
+                )}
                 <TextInput
                   ref={passwordField}
                   label="Password"
                   accessibilityLabel="Password"
                   value={password}
-                  onChangeText={setPassword}
+                  onChangeText={(text) => {
+                    setPassword(text);
+                    if (missing.password !== undefined) {
+                      setMissing(({ password: _p, ...rest }) => rest);
+                    }
+                  }}
+                  error={missing.password !== undefined}
                   secureTextEntry={!passwordVisible}
                   autoComplete="current-password"
                   textContentType="password"
                   importantForAutofill="yes"
                   autoCapitalize="none"
                   autoCorrect={false}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => addressField.current?.focus()}
+                  returnKeyType="go"
+                  onSubmitEditing={signIn}
                   testID="password"
                   style={styles.field}
                   right={
@@ -186,6 +220,11 @@ export function SignInPage() {
                     />
                   }
                 />
+                {missing.password === undefined ? null : (
+                  <HelperText type="error" visible testID="password-missing" style={styles.error}>
+                    {missing.password}
+                  </HelperText>
+                )}
                 <TextInput
                   ref={addressField}
                   label="API Endpoint"
@@ -242,6 +281,7 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   cardTitle: { fontWeight: 'bold', letterSpacing: 1 },
   field: { backgroundColor: 'transparent' },
+  error: { color: '#B00020' },
   rememberMe: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -113,14 +113,20 @@ describe('signIn', () => {
     expect((await api.projectList()).list.map((p) => p.title)).toEqual(['Demo', 'Shop']);
   });
 
-  test('without remember-me only address and token are written; earlier values stay', async () => {
-    const { session, settings } = await freshSession();
-    await settings.setEmail('earlier@example.com');
+  test('without remember-me the session is held in memory, and an earlier remembered one forgotten', async () => {
+    const { session, settings, secure } = await freshSession();
+    await session.signIn(form({ rememberMe: true }));
+    expect(secure.data.size).toBe(1);
     await session.signIn(form());
-    expect(await settings.email()).toBe('earlier@example.com');
+    expect(await settings.email()).toBeNull();
     expect(await settings.rememberMe()).toBe(false);
     expect(await settings.apiBaseUrl()).toBe(server.address);
+    // In use, but written nowhere.
     expect(await settings.authToken()).not.toBeNull();
+    expect(secure.data.size).toBe(0);
+    expect(await session.account()).toEqual({ email: form().email, address: server.address });
+    await session.logout();
+    expect(await settings.authToken()).toBeNull();
   });
 
   test.each([

@@ -1,10 +1,15 @@
 // Starting and ending a session: what the sign-in page and the logout call.
 // The page arranges the form; the server and the stored settings are here.
 
+import { atom } from 'jotai/vanilla';
+
 import type { AppStore } from '../../../common/app_store';
 import { type Settings, settings as globalSettings } from '../../../common/settings';
 import { SESSION_HEADER } from '../../../tabulon_sdk/request_core';
 import { apiProvider } from '../../core/providers/api_provider';
+
+// How many times the user has signed out in this run.
+export const signOutCountAtom = atom(0);
 
 // What the sign-in form starts with.
 export interface StoredSignIn {
@@ -39,8 +44,10 @@ export class Session {
     return this.store.get(apiProvider).version(address);
   }
 
-  // Signs in and stores what a later start needs. The e-mail and the flag are
-  // only written when the user asked to be remembered; the password never.
+  // Signs in and keeps what a later start needs. The address, the e-mail, the
+  // flag and the token are written only when the user asked to be remembered
+  // (and an earlier remembered session is forgotten when not); the password
+  // never.
   async signIn(form: SignInForm): Promise<void> {
     const api = this.store.get(apiProvider);
     // Drops any earlier session header before the new one is asked for.
@@ -49,11 +56,21 @@ export class Session {
     // Awaited, so that a failed write is reported here rather than ending,
     // unexplained, on the sign-in page at the next navigation.
     if (form.rememberMe) {
+      await this.settings.setApiBaseUrl(form.address);
       await this.settings.setEmail(form.email);
       await this.settings.setRememberMe(true);
+      await this.settings.setAuthToken(token);
+    } else {
+      await this.settings.holdSession({ email: form.email, address: form.address, token });
     }
-    await this.settings.setApiBaseUrl(form.address);
-    await this.settings.setAuthToken(token);
+  }
+
+  // Who is signed in, and to which server, as the account menu says it.
+  async account(): Promise<{ readonly email: string; readonly address: string }> {
+    return {
+      email: (await this.settings.signedInEmail()) ?? '',
+      address: await this.settings.apiBaseUrl(),
+    };
   }
 
   // Forgets everything stored, and the token the client still carries, so
@@ -61,5 +78,7 @@ export class Session {
   async logout(): Promise<void> {
     await this.settings.clear();
     this.store.get(apiProvider)._client.removeHeader(SESSION_HEADER);
+    // The sign-in page beneath starts again, empty.
+    this.store.set(signOutCountAtom, (n) => n + 1);
   }
 }
