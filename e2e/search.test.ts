@@ -52,13 +52,12 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   await cell(page, 1, 'Name').waitFor();
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
   await page.getByTestId('search-keyword').waitFor();
-  expect(await shownIn('Column')).toBe(contacts.columns[0]!.title);
-  expect(await shownIn('Operator')).toBe('equal');
+  // It opens on the display value, searched for what it contains.
+  expect(await shownIn('Column')).toBe('Name');
+  expect(await shownIn('Operator')).toBe('like');
   expect(await page.getByTestId('search-keyword').inputValue()).toBe('');
   await look(page, 'search-open');
 
-  await choose(page, 'Column', 'Name');
-  await choose(page, 'Operator', 'like');
   await page.getByTestId('search-keyword').fill('Ada');
   await look(page, 'search-filled');
   await dialogButton(page, 'Search').click();
@@ -71,6 +70,8 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   const { rows: expected } = await server.rows(view, new Where('Name', QueryOperator.like, 'Ada'));
   expect(expected.map((row) => row.Name)).toEqual(['Ada Lovelace']);
   expect(await page.getByTestId(/^cell-\d+-Name$/).allInnerTexts()).toEqual(['Ada Lovelace']);
+  // The sheet says that a search narrows the rows.
+  await page.getByTestId('search-chip').getByText('Name like "Ada"').waitFor();
   await look(page, 'search-filtered');
 
   // Opened again, it shows the stored column, operator and text.
@@ -100,8 +101,25 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   await page.getByTestId('search-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
   await page.getByTestId('search-keyword').waitFor();
-  expect(await shownIn('Column')).toBe(contacts.columns[0]!.title);
-  expect(await shownIn('Operator')).toBe('equal');
+  expect(await shownIn('Column')).toBe('Name');
+  expect(await shownIn('Operator')).toBe('like');
+  expect(await page.getByTestId('search-chip').count()).toBe(0);
+});
+
+test('one tap on the search chip clears the search', async () => {
+  const { page } = phone;
+  await openProject(phone, 'Demo');
+  await cell(page, 1, 'Name').waitFor();
+  await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
+  await page.getByTestId('search-keyword').fill('Ada');
+  await dialogButton(page, 'Search').click();
+  await cell(page, 7, 'Name').waitFor();
+  await cell(page, 1, 'Name').waitFor({ state: 'detached' });
+
+  await page.getByTestId('search-chip').click();
+  await cell(page, 1, 'Name').waitFor();
+  expect(rowLists().at(-1)!.searchParams.get('where')).toBeNull();
+  await page.getByTestId('search-chip').waitFor({ state: 'detached' });
 });
 
 test('"equal" matches the whole value only', async () => {
@@ -109,7 +127,7 @@ test('"equal" matches the whole value only', async () => {
   await openProject(phone, 'Demo');
   await cell(page, 1, 'Name').waitFor();
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
-  await choose(page, 'Column', 'Name');
+  await choose(page, 'Operator', 'equal');
   await page.getByTestId('search-keyword').fill('Ada');
   await dialogButton(page, 'Search').click();
   await page.getByTestId('search-dialog').waitFor({ state: 'detached' });

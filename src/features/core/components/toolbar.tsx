@@ -6,14 +6,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai/react';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Surface, useTheme } from 'react-native-paper';
+import { Chip, IconButton, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotImplementedDialog } from '../../../common/components/not_implemented_dialog';
 import { SheetSearchDialog } from './dialog/search_dialog';
 import { notifyError } from '../../../common/flash_wrapper';
 import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '../../../routes';
+import { useSearchQuery } from '../providers/hooks';
 import { tableProvider, viewProvider } from '../providers/selection';
+import type { VxView } from '../../../tabulon_sdk/models';
+import { searchSummary } from './dialog/search_logic';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
 
@@ -34,11 +37,38 @@ export function openSheetSelector(): void {
 
 export function ProjectToolbar() {
   const [functionsShown, setFunctionsShown] = useState(false);
+  const view = useAtomValue(viewProvider);
   return (
     <Surface style={styles.panel} testID="project-toolbar">
       <ToolbarRow onTune={() => setFunctionsShown((shown) => !shown)} />
       {functionsShown ? <FunctionToolbar /> : null}
+      {view === null ? null : <SearchChip view={view} />}
     </Surface>
+  );
+}
+
+// While a search narrows the rows, it says so, and one tap clears it.
+function SearchChip({ view }: { view: VxView }) {
+  const [filter, setFilter] = useSearchQuery(view);
+  if (filter === null) return null;
+  const summary = searchSummary(filter);
+  return (
+    <View style={styles.searchRow}>
+      <Chip
+        icon="magnify"
+        onClose={() => setFilter(null)}
+        closeIcon="close"
+        closeIconAccessibilityLabel={`Clear the search ${summary}`}
+        onPress={() => setFilter(null)}
+        accessibilityLabel={`Search on: ${summary}. Tap to clear.`}
+        style={styles.searchChip}
+        textStyle={styles.searchText}
+        ellipsizeMode="tail"
+        testID="search-chip"
+      >
+        {summary}
+      </Chip>
+    </View>
   );
 }
 
@@ -177,6 +207,9 @@ const styles = StyleSheet.create({
   titleMedium: { fontSize: 16, fontWeight: '500', letterSpacing: 0.15, color: TEXT_COLOUR },
   transparent: { backgroundColor: 'transparent' },
   functionRow: { flexDirection: 'row', flexWrap: 'wrap' },
+  searchRow: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
+  searchChip: { maxWidth: '100%', minHeight: 40, justifyContent: 'center' },
+  searchText: { color: TEXT_COLOUR, flexShrink: 1 },
   functionButton: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   bottomBar: { elevation: 24 },
   bottomButtons: {

@@ -171,7 +171,8 @@ test('the search filters the candidates and opens again with its operator and te
   await eventually(() => expect(cards()).toHaveLength(10));
   fireEvent.press(screen.getByLabelText('Search'));
   expect(screen.getByText('Name')).toBeTruthy();
-  expect(screen.getByText('equal')).toBeTruthy();
+  // A text display value is searched for what it contains.
+  expect(screen.getByText('like')).toBeTruthy();
 
   // The operator menu drops from where its field is measured on screen,
   // which nothing measures under Jest: the choice is made as the menu would.

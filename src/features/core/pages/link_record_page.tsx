@@ -137,6 +137,7 @@ function Candidates({
           onDismiss={() => setSearching(false)}
           column={column}
           pvName={pvName}
+          pvColumn={VxTableEx.pvColumn(relation)}
         />
       ) : null}
     </>

@@ -60,11 +60,12 @@ async function choose(label: string, choice: string) {
   expect(shown(label)).toBe(choice);
 }
 
-test('without a filter it opens on the first column, "equal" and an empty keyword', () => {
+test('without a filter it opens on the display value, "like" and an empty keyword', () => {
   open();
   expect(screen.getByRole('header', { name: 'Search' })).toBeTruthy();
-  expect(shown('Column')).toBe(table.columns[0].title);
-  expect(shown('Operator')).toBe('equal');
+  expect(table.columns.find((c) => c.pv)?.title).toBe('Title');
+  expect(shown('Column')).toBe('Title');
+  expect(shown('Operator')).toBe('like');
   expect(keyword().props.value).toBe('');
 });
 
@@ -119,7 +120,7 @@ test('the filter belongs to one view record: another shows its own', () => {
   store.set(viewProvider, other);
   const first = open();
   expect(keyword().props.value).toBe('');
-  expect(shown('Operator')).toBe('equal');
+  expect(shown('Operator')).toBe('like');
   first.unmount();
 
   store.set(viewProvider, new VxView({ ...view }));

@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'reac
 
 import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import type { QueryOperator } from '../../../../tabulon_sdk/symbols';
-import { useIsLoaded, useSearchQuery } from '../../providers/hooks';
+import { useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
 import { rowNestedWhereProvider } from '../../providers/row_nested';
 import { tableProvider, viewProvider } from '../../providers/selection';
 import {
@@ -129,6 +129,8 @@ function OperatorLine({
   );
 }
 
+const NO_FIELDS: readonly VxTableColumn[] = [];
+
 // Filters the rows of the selected view.
 export function SheetSearchDialog(props: DialogProps) {
   const isLoaded = useIsLoaded();
@@ -144,7 +146,10 @@ function SheetSearchForm({
   ...props
 }: DialogProps & { table: VxTable; view: VxView }) {
   const [filter, setFilter] = useSearchQuery(view);
-  const [choice, setChoice] = useState<SheetSearchChoice>(() => sheetSearchChoice(filter, table));
+  const shown = useFields(view).value ?? NO_FIELDS;
+  const [choice, setChoice] = useState<SheetSearchChoice>(() =>
+    sheetSearchChoice(filter, table, shown),
+  );
   // A stored filter is shown as it is; "Reset" clearing it leaves the
   // choices as they were.
   const [seen, setSeen] = useState(filter);
@@ -194,13 +199,14 @@ function SheetSearchForm({
 export function LinkRecordSearchDialog({
   column,
   pvName,
+  pvColumn = null,
   ...props
-}: DialogProps & { column: VxTableColumn; pvName: string }) {
+}: DialogProps & { column: VxTableColumn; pvName: string; pvColumn?: VxTableColumn | null }) {
   const store = useStore();
   const isLoaded = useIsLoaded();
   // Read once: the dialog shows the filter it was opened with.
   const [initial] = useState(() => store.get(rowNestedWhereProvider(column)));
-  const [operator, setOperator] = useState(() => linkSearchOperator(initial));
+  const [operator, setOperator] = useState(() => linkSearchOperator(initial, pvColumn));
   if (!isLoaded) return <WaitingDialog {...props} />;
   return (
     <_SearchDialog

@@ -1,4 +1,5 @@
 import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
+import { UITypes } from '../../../../tabulon_sdk/types';
 import { SearchQuery } from '../../providers/search_query';
 import { makeColumn, makeTable } from '../../providers/test_support';
 import {
@@ -6,13 +7,14 @@ import {
   linkSearchFilter,
   linkSearchOperator,
   searchColumnTitles,
+  searchSummary,
   sheetSearchChoice,
   sheetSearchFilter,
 } from './search_logic';
 
 const table = makeTable({
   columns: [
-    makeColumn({ title: 'Id', pk: true, ai: true }),
+    makeColumn({ title: 'Id', pk: true, ai: true, uidt: UITypes.id }),
     makeColumn({ title: 'Title' }),
     makeColumn({ title: 'created_at', columnName: 'created_at' }),
   ],
@@ -23,8 +25,40 @@ test('every column is offered, system columns too, in table order', () => {
   expect(searchColumnTitles(table)).toEqual(['Id', 'Title', 'created_at']);
 });
 
+const titled = makeTable({
+  columns: [
+    makeColumn({ title: 'Id', pk: true, ai: true, uidt: UITypes.id, system: false }),
+    makeColumn({ title: 'Title', pv: true }),
+  ],
+});
+const count = makeColumn({ title: 'Count', uidt: UITypes.number });
+const notes = makeColumn({ title: 'Notes', uidt: UITypes.longText });
+const id = table.columns[0]!;
+
 test.each([
-  ['no filter', null, table, { columnTitle: 'Id', operator: QueryOperator.eq }],
+  ['the display value, a text', titled, [], { columnTitle: 'Title', operator: QueryOperator.like }],
+  [
+    'the first shown text field',
+    table,
+    [id, count, notes],
+    { columnTitle: 'Notes', operator: QueryOperator.like },
+  ],
+  ['the first shown field', table, [count], { columnTitle: 'Count', operator: QueryOperator.eq }],
+])('without a filter the sheet search opens on %s', (_name, of, shown, expected) => {
+  expect(sheetSearchChoice(null, of, shown)).toEqual(expected);
+});
+
+test('a search says what it filters', () => {
+  const filter = new SearchQuery({
+    columnTitle: 'Name',
+    text: 'Ada',
+    operator: QueryOperator.like,
+  });
+  expect(searchSummary(filter)).toBe('Name like "Ada"');
+});
+
+test.each([
+  ['no filter, no shown fields', null, table, { columnTitle: 'Id', operator: QueryOperator.eq }],
   [
     'a stored filter',
     new SearchQuery({ columnTitle: 'Title', text: 'abc', operator: QueryOperator.like }),
@@ -56,6 +90,10 @@ test('the candidates filter searches the display value and keeps its operator an
   expect(keywordOf(filter)).toBe('Zo');
   expect(linkSearchFilter('Name', QueryOperator.like, '')).toBeNull();
   expect(linkSearchOperator(null)).toBe(QueryOperator.eq);
+  // A text display value is searched for what it contains.
+  expect(linkSearchOperator(null, makeColumn({ title: 'Name', pv: true }))).toBe(
+    QueryOperator.like,
+  );
   expect(keywordOf(null)).toBe('');
   expect(keywordOf(new Where('Name', QueryOperator.eq, 'x'))).toBe('x');
   expect(

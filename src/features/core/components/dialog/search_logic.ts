@@ -1,7 +1,9 @@
 // The search dialogs' choices and the filters they store, without drawing.
 
-import type { VxTable } from '../../../../tabulon_sdk/models';
+import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx } from '../../../../tabulon_sdk/models_extensions';
 import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
+import { UITypes } from '../../../../tabulon_sdk/types';
 import { SearchQuery } from '../../providers/search_query';
 
 export interface OperatorChoice {
@@ -27,11 +29,55 @@ export interface SheetSearchChoice {
   readonly operator: QueryOperator;
 }
 
+const TEXT_TYPES = new Set<unknown>([
+  UITypes.singleLineText,
+  UITypes.longText,
+  UITypes.email,
+  UITypes.url,
+  UITypes.phoneNumber,
+]);
+
+export function isTextColumn(column: VxTableColumn | null | undefined): boolean {
+  return column !== null && column !== undefined && TEXT_TYPES.has(column.uidt);
+}
+
+// Text is searched for what it contains; anything else for what it is.
+export function defaultOperator(column: VxTableColumn | null | undefined): QueryOperator {
+  return isTextColumn(column) ? QueryOperator.like : QueryOperator.eq;
+}
+
+// The column a search starts on: the display value, else the first shown
+// text field, else the first shown field, else the table's first column.
+// A system column ("Id") finds nothing anyone would type.
+export function defaultSearchColumn(
+  table: VxTable,
+  shown: readonly VxTableColumn[],
+): VxTableColumn | null {
+  return (
+    VxTableEx.pvColumn(table) ??
+    shown.find((column) => isTextColumn(column) && !VxTableColumnEx.isSystem(column)) ??
+    shown[0] ??
+    table.columns[0] ??
+    null
+  );
+}
+
 // What the sheet search shows for the view's filter: the filter's own column
-// and operator, or the table's first column and "equal".
-export function sheetSearchChoice(filter: SearchQuery | null, table: VxTable): SheetSearchChoice {
+// and operator, or the column a search starts on with its operator.
+export function sheetSearchChoice(
+  filter: SearchQuery | null,
+  table: VxTable,
+  shown: readonly VxTableColumn[] = [],
+): SheetSearchChoice {
   if (filter !== null) return { columnTitle: filter.columnTitle, operator: filter.operator };
-  return { columnTitle: table.columns[0]?.title ?? null, operator: QueryOperator.eq };
+  const column = defaultSearchColumn(table, shown);
+  return { columnTitle: column?.title ?? null, operator: defaultOperator(column) };
+}
+
+// The words of the chip that shows a search is on.
+export function searchSummary(filter: SearchQuery): string {
+  const operator = OPERATOR_CHOICES.find((choice) => choice.value === filter.operator);
+  return `${filter.columnTitle} ${operator?.label ?? String(filter.operator)} "${filter.text}"`;
 }
 
 // The filter "Search" stores: none for the empty keyword. Spaces count as a
@@ -41,8 +87,11 @@ export function sheetSearchFilter(choice: SheetSearchChoice, text: string): Sear
   return new SearchQuery({ columnTitle: choice.columnTitle, text, operator: choice.operator });
 }
 
-export function linkSearchOperator(filter: Where | null): QueryOperator {
-  return filter?.operator ?? QueryOperator.eq;
+export function linkSearchOperator(
+  filter: Where | null,
+  pvColumn: VxTableColumn | null = null,
+): QueryOperator {
+  return filter?.operator ?? defaultOperator(pvColumn);
 }
 
 // The candidates' filter always searches the related table's display value.
