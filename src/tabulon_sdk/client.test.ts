@@ -226,3 +226,26 @@ describe('requests as they arrive', () => {
     expect(api._client.defaultHeaders.get('xc-auth')).toBe('tok-1');
   });
 });
+
+describe('redirects', () => {
+  let elsewhere: LoopbackServer;
+  beforeEach(async () => {
+    elsewhere = await LoopbackServer.start();
+  });
+  afterEach(() => elsewhere.close());
+
+  test.each([301, 302, 307, 308])(
+    'a %d to another origin fails in words, and the session header never goes there',
+    async (status) => {
+      server.reply({
+        status,
+        headers: { location: `${elsewhere.address}/api/v1/db/meta/projects` },
+      });
+      const error = await failure(api.projectList());
+      expect(error.message).toContain('sent the request on to another address');
+      expect(server.last.headers['xc-auth']).toBe('tok-1');
+      // Followed, the request would have reached it before the answer came back.
+      expect(elsewhere.requests).toEqual([]);
+    },
+  );
+});

@@ -26,6 +26,7 @@ export interface Reply {
   readonly status: number;
   readonly contentType?: string;
   readonly body?: string | Uint8Array;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 // 'hang' keeps the request open without a word.
@@ -76,7 +77,7 @@ export class LoopbackServer {
       this.requests.push(request);
       const reply = this.replier(request);
       if (reply === 'hang') return;
-      const headers: http.OutgoingHttpHeaders = {};
+      const headers: http.OutgoingHttpHeaders = { ...reply.headers };
       if (reply.contentType !== undefined) headers['content-type'] = reply.contentType;
       res.writeHead(reply.status, headers);
       res.end(reply.body === undefined ? undefined : Buffer.from(reply.body));

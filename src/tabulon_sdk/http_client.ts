@@ -61,6 +61,9 @@ export class _HttpClient {
       headers,
       body: hasBody ? request.body : undefined,
       signal: request.signal,
+      // Never followed: the session header would go along to wherever the
+      // redirect points. The caller reports the redirect instead.
+      redirect: 'manual',
     });
   }
 }

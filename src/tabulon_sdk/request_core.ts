@@ -76,6 +76,17 @@ function queryLogText(query: QueryParameters | undefined): string {
   return `{${entries.map(([name, value]) => `${name}: [${value}]`).join(', ')}}`;
 }
 
+// A redirect answer (opaque in a browser), or, where the platform followed
+// one itself (React Native's fetch follows them all), an answer from another
+// origin.
+function isRedirect(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (response.status >= 300 && response.status < 400 && response.status !== 304) return true;
+  const final = typeof response.url === 'string' ? parseAddress(response.url) : null;
+  const asked = parseAddress(url);
+  return final !== null && asked !== null && originOf(final) !== originOf(asked);
+}
+
 // How long one request may take, from sending to the last byte of the answer.
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -167,6 +178,11 @@ export class ApiCore {
               ),
               e,
             );
+      }
+      if (isRedirect(response, url)) {
+        throw new TabulonException(
+          `The server at ${origin} sent the request on to another address. The app does not follow it, so that your session stays with this server. Check the address (http or https, the port).`,
+        );
       }
       let bytes: ArrayBuffer;
       try {

@@ -1,11 +1,14 @@
 import { type ReactElement, useEffect, useState } from 'react';
 
+import { notifyError } from '../flash_wrapper';
 import {
   checkOpenedLocation,
+  ProjectListRoute,
   type RouteParams,
   routeFromScreen,
   takeAdmission,
 } from '../../routes';
+import { RenderErrorBoundary } from './render_error_boundary';
 
 interface ScreenRoute {
   readonly name: string;
@@ -55,7 +58,16 @@ function GatedScreen({ route, navigation, children }: ScreenLayoutProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return admitted ? children : <></>;
+  return admitted ? (
+    <RenderErrorBoundary onLeave={leaveForProjects}>{children}</RenderErrorBoundary>
+  ) : (
+    <></>
+  );
+}
+
+// The gate sends a signed-out user on to the sign-in page instead.
+function leaveForProjects(): void {
+  new ProjectListRoute().go().catch((error: unknown) => notifyError(null, error));
 }
 
 export function gatedScreenLayout(props: ScreenLayoutProps): ReactElement {

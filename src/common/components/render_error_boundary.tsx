@@ -1,0 +1,65 @@
+// A page that failed to draw says so, with a way back to the project list,
+// instead of leaving a blank screen.
+
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { logger } from '../logger';
+
+export const RENDER_ERROR_TITLE = 'This page ran into a problem and cannot be shown.';
+
+interface Props {
+  readonly children: ReactNode;
+  // Where "Back to the projects" goes; the boundary draws its children again after.
+  readonly onLeave: () => void;
+}
+
+interface State {
+  readonly error: Error | null;
+}
+
+export class RenderErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.warning(`render error: ${error.message}\n${info.componentStack ?? ''}`);
+  }
+
+  private readonly leave = () => {
+    this.setState({ error: null });
+    this.props.onLeave();
+  };
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    return (
+      <View style={styles.page} testID="render-error">
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text variant="titleMedium" style={styles.title}>
+            {RENDER_ERROR_TITLE}
+          </Text>
+          <Text selectable style={styles.detail}>
+            {error.message}
+          </Text>
+          <Button mode="contained" onPress={this.leave} style={styles.button}>
+            Back to the projects
+          </Button>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  title: { color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  detail: { color: 'rgba(0, 0, 0, 0.7)', textAlign: 'center' },
+  button: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+});
