@@ -252,6 +252,31 @@ describe('signing in', () => {
     }
   });
 
+  test('plain http to a host elsewhere asks first; "Cancel" sends nothing', async () => {
+    const { store, navigation } = await openPage();
+    const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));
+    try {
+      await showPage(store);
+      fireEvent.changeText(field('email'), DEMO_EMAIL);
+      fireEvent.changeText(field('password'), DEMO_PASSWORD);
+      fireEvent.changeText(field('address'), 'http://tabulon.example.org');
+      debouncer.cancelAll();
+      fireEvent.press(screen.getByTestId('sign-in'));
+      expect(screen.getByText('Sign in without encryption?')).toBeTruthy();
+      expect(screen.getByText(/your password would cross the network unencrypted/)).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel'));
+
+      // A server on this device is not asked about: the sign-in goes straight out.
+      fireEvent.changeText(field('address'), proxy.address);
+      debouncer.cancelAll();
+      fireEvent.press(screen.getByTestId('sign-in'));
+      await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
+      expect(proxy.count('POST', '/api/v1/auth/user/signin')).toBe(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   test('the go key of the last field signs in, once however often it is pressed', async () => {
     const { store, navigation } = await openPage();
     const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));

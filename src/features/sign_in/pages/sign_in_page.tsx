@@ -9,11 +9,22 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  Card,
+  Checkbox,
+  Dialog,
+  HelperText,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import { debouncer } from '../../../common/debouncer';
 import { notifyError } from '../../../common/flash_wrapper';
 import { ProjectListRoute } from '../../../routes';
+import { crossesNetworkUnencrypted } from '../providers/plain_http';
 import { Session, signOutCountAtom } from '../providers/session';
 import { AutofillGroup } from './autofill_group';
 
@@ -25,6 +36,9 @@ const CHECK_COLOR = '#43A047';
 const WARNING_COLOR = '#F57C00';
 
 type Field = 'email' | 'address' | 'rememberMe';
+
+// Addresses the user agreed to sign in to over plain http, for this run.
+const unencryptedConsents = new Set<string>();
 
 // What a sign-in cannot go without, said at its field before anything is sent.
 export function missingFields(
@@ -57,6 +71,8 @@ function SignInForm() {
   const [signingIn, setSigningIn] = useState(false);
   // Shown once a sign-in was asked for without them.
   const [missing, setMissing] = useState<{ email?: string; password?: string }>({});
+  // The address a sign-in waits on the user's word for.
+  const [askingPlainHttp, setAskingPlainHttp] = useState<string | null>(null);
 
   const passwordField = useRef<NativeTextInput>(null);
   const addressField = useRef<NativeTextInput>(null);
@@ -115,6 +131,11 @@ function SignInForm() {
     const absent = missingFields(email, password);
     setMissing(absent);
     if (absent.email !== undefined || absent.password !== undefined) return;
+    const target = address.trim();
+    if (crossesNetworkUnencrypted(target) && !unencryptedConsents.has(target)) {
+      setAskingPlainHttp(target);
+      return;
+    }
     busy.current = true;
     setSigningIn(true);
     session
@@ -270,6 +291,28 @@ function SignInForm() {
           </Card>
         </ScrollView>
       </KeyboardAvoidingView>
+      <Portal>
+        <Dialog visible={askingPlainHttp !== null} onDismiss={() => setAskingPlainHttp(null)}>
+          <Dialog.Title>Sign in without encryption?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              {`${askingPlainHttp ?? ''} is reached over plain http, so your password would cross the network unencrypted. Use an https address if the server has one.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAskingPlainHttp(null)}>Cancel</Button>
+            <Button
+              onPress={() => {
+                if (askingPlainHttp !== null) unencryptedConsents.add(askingPlainHttp);
+                setAskingPlainHttp(null);
+                signIn();
+              }}
+            >
+              Sign in anyway
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
