@@ -228,12 +228,27 @@ describe('signing in', () => {
     expect(navigation.moves).toEqual([]);
   });
 
-  test('an empty e-mail or password is told at its field, and nothing is sent', async () => {
+  // The page shown, with a loopback server that signs anyone in; `run` ends
+  // signed in, and exactly one sign-in must have reached the server.
+  async function withTokenServer(
+    run: (signedIn: () => Promise<void>, serverAddress: string) => Promise<void>,
+  ): Promise<void> {
     const { store, navigation } = await openPage();
     const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));
     try {
       await showPage(store);
-      fireEvent.changeText(field('address'), proxy.address);
+      await run(async () => {
+        await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
+        expect(proxy.count('POST', '/api/v1/auth/user/signin')).toBe(1);
+      }, proxy.address);
+    } finally {
+      await proxy.close();
+    }
+  }
+
+  test('an empty e-mail or password is told at its field, and nothing is sent', () =>
+    withTokenServer(async (signedIn, address) => {
+      fireEvent.changeText(field('address'), address);
       debouncer.cancelAll();
       fireEvent.press(screen.getByTestId('sign-in'));
       expect(screen.getByText('Enter your e-mail address.')).toBeTruthy();
@@ -245,18 +260,11 @@ describe('signing in', () => {
       // Given both, the go key of the password field signs in: the first request there is.
       fireEvent.changeText(field('password'), DEMO_PASSWORD);
       fireEvent(field('password'), 'submitEditing');
-      await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
-      expect(proxy.count('POST', '/api/v1/auth/user/signin')).toBe(1);
-    } finally {
-      await proxy.close();
-    }
-  });
+      await signedIn();
+    }));
 
-  test('plain http to a host elsewhere asks first; "Cancel" sends nothing', async () => {
-    const { store, navigation } = await openPage();
-    const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));
-    try {
-      await showPage(store);
+  test('plain http to a host elsewhere asks first; "Cancel" sends nothing', () =>
+    withTokenServer(async (signedIn, address) => {
       fireEvent.changeText(field('email'), DEMO_EMAIL);
       fireEvent.changeText(field('password'), DEMO_PASSWORD);
       fireEvent.changeText(field('address'), 'http://tabulon.example.org');
@@ -265,33 +273,21 @@ describe('signing in', () => {
       expect(screen.getByText('Sign in without encryption?')).toBeTruthy();
       expect(screen.getByText(/your password would cross the network unencrypted/)).toBeTruthy();
       fireEvent.press(screen.getByText('Cancel'));
-
       // A server on this device is not asked about: the sign-in goes straight out.
-      fireEvent.changeText(field('address'), proxy.address);
+      fireEvent.changeText(field('address'), address);
       debouncer.cancelAll();
       fireEvent.press(screen.getByTestId('sign-in'));
-      await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
-      expect(proxy.count('POST', '/api/v1/auth/user/signin')).toBe(1);
-    } finally {
-      await proxy.close();
-    }
-  });
+      await signedIn();
+    }));
 
-  test('the go key of the last field signs in, once however often it is pressed', async () => {
-    const { store, navigation } = await openPage();
-    const proxy = await FixtureServer.start(() => ({ json: { token: 'a.b.c' } }));
-    try {
-      await showPage(store);
+  test('the go key of the last field signs in, once however often it is pressed', () =>
+    withTokenServer(async (signedIn, address) => {
       fireEvent.changeText(field('email'), DEMO_EMAIL);
       fireEvent.changeText(field('password'), DEMO_PASSWORD);
-      fireEvent.changeText(field('address'), proxy.address);
+      fireEvent.changeText(field('address'), address);
       debouncer.cancelAll();
       fireEvent(field('address'), 'submitEditing');
       fireEvent.press(screen.getByTestId('sign-in'));
-      await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
-      expect(proxy.count('POST', '/api/v1/auth/user/signin')).toBe(1);
-    } finally {
-      await proxy.close();
-    }
-  });
+      await signedIn();
+    }));
 });
