@@ -84,9 +84,10 @@ test('first start, the address check, a wrong and then the right password', asyn
 
     expect(await shownProjectTitles(page)).toEqual(await serverProjectTitles(journey.server));
     expect(await page.getByText('New Project', { exact: true }).count()).toBe(1);
-    // Neither the password nor the token lies in plain storage.
+    // Without "Remember Me" the session lives in memory only: not even the
+    // address is written, let alone the password or the token.
     const plain = await plainStorageText(page);
-    expect(plain).toContain(journey.server.url);
+    expect(plain).not.toContain(journey.server.url);
     expect(plain).not.toContain(DEMO_PASSWORD);
     expect(plain).not.toMatch(/eyJ[\w-]+\.[\w-]+\./);
     expect(phone.errors).toEqual([]);
