@@ -104,11 +104,6 @@ export class Preferences {
     await this.prefs.setItem(key, encode(kind, value));
   }
 
-  async clear(): Promise<void> {
-    for (const key of await this.prefs.keys()) await this.prefs.removeItem(key);
-    for (const key of await this.secureStorage.keys()) await this.secureStorage.removeItem(key);
-  }
-
   // Removes these keys from both stores, and nothing else.
   async remove(keys: readonly string[]): Promise<void> {
     for (const key of keys) {

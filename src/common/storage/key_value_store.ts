@@ -3,7 +3,7 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-  // Every key this store holds for the app, so that clearing can be complete.
+  // Every key this store holds for the app.
   keys(): Promise<readonly string[]>;
 }
 

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { KeyValueStore } from './key_value_store';
 
 // The platform keystore cannot list its entries, so the names written are
-// remembered (in the keystore too) to let clear() remove all of them.
+// remembered (in the keystore too) for `keys()`.
 const INDEX_KEY = 'tabulon.secureKeys';
 
 async function readIndex(): Promise<string[]> {

@@ -23,6 +23,7 @@ import {
   selectTable,
   withLoopbackFetch,
   watchOverlay,
+  expectOneLingeringOverlay,
 } from './links_test_support';
 import { OVERLAY_LINGER_MS } from './link_paging';
 
@@ -176,10 +177,7 @@ describe('with 12 linked rows', () => {
     expect(proxy.requests.at(-1)?.url).toContain('offset=10&limit=10');
     await overlayGone();
     overlay.stop();
-    // Shown once, and lingering a moment after the page was in.
-    expect(overlay.spans).toHaveLength(1);
-    const [[shownAt, hiddenAt]] = overlay.spans;
-    expect(hiddenAt! - shownAt).toBeGreaterThanOrEqual(OVERLAY_LINGER_MS);
+    expectOneLingeringOverlay(overlay, OVERLAY_LINGER_MS);
 
     // The last page is in: nothing more is asked for, and no overlay shows.
     const before = pages();

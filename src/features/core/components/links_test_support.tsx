@@ -46,7 +46,12 @@ export const overlayShown = () => appStore.get(loadingCountAtom) > 0;
 
 // When the overlay came and went, watched from now on: a check of what is on
 // screen at one moment depends on how fast a loaded machine runs the test.
-export function watchOverlay(): { readonly spans: [number, number | null][]; stop(): void } {
+export interface OverlayWatch {
+  readonly spans: [number, number | null][];
+  stop(): void;
+}
+
+export function watchOverlay(): OverlayWatch {
   const spans: [number, number | null][] = [];
   const stop = appStore.sub(loadingCountAtom, () => {
     const shown = overlayShown();
@@ -55,6 +60,13 @@ export function watchOverlay(): { readonly spans: [number, number | null][]; sto
     if (!shown && last !== undefined && last[1] === null) last[1] = Date.now();
   });
   return { spans, stop };
+}
+
+// The overlay came once and lingered its moment after the page was in.
+export function expectOneLingeringOverlay(overlay: OverlayWatch, lingerMs: number): void {
+  expect(overlay.spans).toHaveLength(1);
+  const [[shownAt, hiddenAt]] = overlay.spans as [[number, number]];
+  expect(hiddenAt - shownAt).toBeGreaterThanOrEqual(lingerMs);
 }
 
 export async function overlayGone(): Promise<void> {

@@ -15,6 +15,7 @@ import {
   selectTable,
   withLoopbackFetch,
   watchOverlay,
+  expectOneLingeringOverlay,
 } from '../components/links_test_support';
 import { OVERLAY_LINGER_MS } from '../components/link_paging';
 import { rowNestedWhereProvider } from '../providers/row_nested';
@@ -149,10 +150,7 @@ test('scrolling to the end loads the next page under the overlay', async () => {
   expect(proxy.requests.at(-1)?.url).toContain('offset=10&limit=10');
   await overlayGone();
   overlay.stop();
-  // Shown once, and lingering a moment after the page was in.
-  expect(overlay.spans).toHaveLength(1);
-  const [[shownAt, hiddenAt]] = overlay.spans;
-  expect(hiddenAt! - shownAt).toBeGreaterThanOrEqual(OVERLAY_LINGER_MS);
+  expectOneLingeringOverlay(overlay, OVERLAY_LINGER_MS);
 });
 
 test('at the last page scrolling to the end asks for nothing', async () => {

@@ -100,8 +100,9 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
     dirty.current = false;
   };
 
-  const { message } = checkText(rule, text);
-  const blocking = checkText(rule, text).send === null;
+  const checked = checkText(rule, text);
+  const { message } = checked;
+  const blocking = checked.send === null;
 
   const multiline = keyboard === 'multiline';
   return (
