@@ -19,7 +19,16 @@ export const loopbackFetch: Fetch = (input, init) =>
     }
     const request = http.request(
       url,
-      { method: init?.method ?? 'GET', headers: init?.headers as Record<string, string> },
+      {
+        method: init?.method ?? 'GET',
+        headers: init?.headers as Record<string, string>,
+        // A connection per request. A kept-alive one can be closed by the
+        // server's idle timer while a test's event loop is busy (loading
+        // modules, drawing) and is then reused as it closes: the request is
+        // reset and never arrives. Browsers retry such a request; node:http
+        // does not.
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -4,7 +4,7 @@
 // below its visible part calls `onEnd`. The events go no further: the
 // detector consumes them.
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
@@ -129,7 +129,9 @@ export function ScrollDetector({
   children: (listen: (axis: ScrollAxis) => ScrollEndHandlers) => ReactNode;
 }) {
   const [ends] = useState(() => new ScrollEnds());
-  useEffect(() => ends.setOnEnd(onEnd), [ends, onEnd]);
+  // At commit, not after paint: a scroll that ends right after a draw must
+  // reach the callback of what was drawn.
+  useLayoutEffect(() => ends.setOnEnd(onEnd), [ends, onEnd]);
   useEffect(() => () => ends.dispose(), [ends]);
   return <>{children(ends.listen)}</>;
 }

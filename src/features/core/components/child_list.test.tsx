@@ -133,11 +133,6 @@ test('a link whose related table is missing says so, with the column', () => {
 });
 
 test('"Unlink" removes the link on the server, says so and reloads the list', async () => {
-  // Straight to the server: through the holding proxy the reload after the
-  // unlink now and then never reached the server (not understood yet).
-  client = await signedInApi(server.address);
-  store = storeWith(client);
-  await selectTable(store, client, 'Shop', 'Customers');
   show('1');
   await eventually(() => expect(cards()).toHaveLength(10));
   fireEvent.press(screen.getByTestId('unlink-2'));

@@ -3,8 +3,8 @@
 // own fetch sends nothing), a selected demo table, the notices given, and
 // rendering inside the state container and the theme.
 
-import { act, fireEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance, ReactTestRendererNode } from 'react-test-renderer';
 
 import { type AppStore, appStore } from '../../../common/app_store';
 import { SCROLL_REST_MS } from '../../../common/components/scroll_detector';
@@ -79,20 +79,39 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // moment, so that renders the state asked for happen (a reload starts when
 // the list renders): polled from inside act alone, a list read again after an
 // unlink was never drawn.
-// The time allowed is for a loaded machine: a reload after an unlink has
-// taken over 4 s there.
+// The time allowed is counted in polls, not by the clock: on a loaded machine
+// the event loop can stand still for seconds (modules loading), and a clock
+// deadline would then run out before the awaited answer was even handled.
 export async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    await act(() => sleep(25));
+  const polls = Math.ceil(timeoutMs / POLL_MS);
+  for (let poll = 1; ; poll++) {
+    await act(() => sleep(POLL_MS - 10));
     await sleep(10);
     try {
       check();
       return;
     } catch (error) {
-      if (Date.now() > deadline) throw error;
+      if (poll >= polls) {
+        // What was on screen tells a slow answer from a wrong one.
+        if (error instanceof Error) error.message += `\n\nOn screen: ${screenText()}`;
+        throw error;
+      }
     }
   }
+}
+
+const POLL_MS = 35;
+
+function screenText(): string {
+  const texts: string[] = [];
+  const walk = (node: ReactTestRendererNode | ReactTestRendererNode[] | null): void => {
+    if (node === null) return;
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach((child) => walk(child));
+    else node.children?.forEach((child) => walk(child));
+  };
+  walk(screen.toJSON());
+  return JSON.stringify(texts.join(' | ').slice(0, 600));
 }
 
 // A scroll of a list to its very end, and the rest that ends a scroll.

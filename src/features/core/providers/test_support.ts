@@ -192,7 +192,12 @@ export class HoldingProxy extends Loopback {
   protected answer(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): void {
     const upstream = http.request(
       `${this.target}${req.url ?? ''}`,
-      { method: req.method, headers: { ...req.headers, host: new URL(this.target).host } },
+      {
+        method: req.method,
+        headers: { ...req.headers, host: new URL(this.target).host },
+        // No kept-alive connection to go stale while the event loop is busy.
+        agent: false,
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);

@@ -19,6 +19,7 @@ import {
   readTable,
 } from '../../providers/test_support';
 import { Grid, NEXT_PAGE_SETTLE_MS } from './grid';
+import { watchOverlay } from '../links_test_support';
 import { useLoopbackFetch } from '../../../../../test/loopback_fetch';
 import { renderWith, useNotices } from '../../../../testing/render_frame';
 
@@ -145,13 +146,24 @@ test('a bottom scroll loads the next page under the overlay, leaving the drawn r
   expect(rowLists()).toBe(before);
   expect(overlayShown()).toBe(false);
 
+  // Times are taken where things happen, not when the test gets to look: on
+  // a loaded machine the test can look late.
+  const rows = dataRowsProvider(store.get(viewProvider)!);
+  let rowsInAt = 0;
+  const stopRows = store.sub(rows, () => {
+    if (rowsInAt === 0 && store.get(rows).value?.list.length === 50) rowsInAt = Date.now();
+  });
+  const overlay = watchOverlay();
   scrollRows(0);
-  await waitFor(() => expect(overlayShown()).toBe(true));
   await waitFor(() => expect(rowLists()).toBe(before + 1));
-  const settled = Date.now();
-  await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 2000 });
-  expect(Date.now() - settled).toBeGreaterThanOrEqual(NEXT_PAGE_SETTLE_MS - 100);
-  expect(store.get(dataRowsProvider(store.get(viewProvider)!)).value?.list).toHaveLength(50);
+  await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 5000 });
+  stopRows();
+  overlay.stop();
+  expect(overlay.spans).toHaveLength(1);
+  const [[shownAt, hiddenAt]] = overlay.spans as [[number, number]];
+  expect(shownAt).toBeLessThanOrEqual(rowsInAt);
+  expect(hiddenAt - rowsInAt).toBeGreaterThanOrEqual(NEXT_PAGE_SETTLE_MS - 100);
+  expect(store.get(rows).value?.list).toHaveLength(50);
   for (const [index, count] of drawnBefore) expect(mockDrawn.get(index)).toBe(count);
 });
 
