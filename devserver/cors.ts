@@ -2,7 +2,7 @@
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 export const CORS_METHODS = 'GET, POST, PATCH, DELETE';
-export const CORS_HEADERS = 'xc-auth, Content-type';
+export const CORS_HEADERS = 'xc-auth, xc-token, Content-type';
 
 export function corsHeaders(origin: unknown): Record<string, string> {
   if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return { Vary: 'Origin' };

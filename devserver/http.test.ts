@@ -59,6 +59,7 @@ describe('plain HTTP behaviour', () => {
       expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, DELETE');
       expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(', ')).toEqual([
         'xc-auth',
+        'xc-token',
         'content-type',
       ]);
     } else {

@@ -1,3 +1,9 @@
+import {
+  API_TOKEN_HEADER,
+  authenticateApiToken,
+  ensureApiTokenTable,
+  registerApiTokenRoutes,
+} from './api_tokens';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, registerAuthRoutes } from './auth';
 import { corsHeaders } from './cors';
@@ -73,6 +79,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     options.demoPassword ?? process.env[DEMO_PASSWORD_SETTING] ?? DEFAULT_DEMO_PASSWORD;
   db.transaction(() => {
     if (fresh) createSchema(db);
+    ensureApiTokenTable(db);
     const user = ensureDemoUser(
       db,
       DEMO_EMAIL,
@@ -104,6 +111,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMetaRoutes(router, services);
   registerDataRoutes(router, services);
   registerNestedRoutes(router, services);
+  registerApiTokenRoutes(router, services);
 
   const faults = options.faults ? new Faults() : null;
   const latencyMs = options.latencyMs ?? 0;
@@ -186,7 +194,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     const match = router.match(request.method, split.segments);
     if (!match) return send(reply, json({ msg: 'Not found' }, 404));
-    const user = match.auth ? authenticate(services, request.headers['xc-auth']) : null;
+    const user = match.auth
+      ? (authenticate(services, request.headers['xc-auth']) ??
+        authenticateApiToken(db, request.headers[API_TOKEN_HEADER]))
+      : null;
     if (match.auth && !user) return send(reply, json({ msg: 'Invalid token' }, 401));
     try {
       return send(
