@@ -35,6 +35,7 @@ interface Stored {
   apiBaseUrl?: string;
   email?: string;
   authToken?: string;
+  apiToken?: string;
 }
 
 let server: LoopbackServer;
@@ -64,6 +65,7 @@ async function start(stored: Stored) {
   if (stored.apiBaseUrl !== undefined) await previous.setApiBaseUrl(stored.apiBaseUrl);
   if (stored.email !== undefined) await previous.setEmail(stored.email);
   if (stored.authToken !== undefined) await previous.setAuthToken(stored.authToken);
+  if (stored.apiToken !== undefined) await previous.setAuthToken(stored.apiToken, 'apiToken');
 
   const api = new Api();
   const deps: GateDependencies = {
@@ -256,6 +258,20 @@ describe('the session gate on inner pages', () => {
     await run('/sheet', deps);
     await api.projectList().catch(() => undefined);
     expect(server.last.headers['xc-auth']).toBe('newer-session');
+  });
+
+  test('a remembered API token opens the project list and any page, sent in xc-token', async () => {
+    const apiToken = 'tbNotAJsonWebToken0123456789';
+    for (const location of ['/', '/project_list']) {
+      const { deps, api } = await start({ rememberMe: true, apiBaseUrl: server.address, apiToken });
+      const { result, lines } = await run(location, deps);
+      expect(result).toBe(location === '/' ? '/project_list' : null);
+      expect(lines.join('\n')).not.toContain(apiToken);
+      server.reply({ status: 200, contentType: 'application/json', body: '{"list":[]}' });
+      await api.projectList().catch(() => undefined);
+      expect(server.last.headers['xc-token']).toBe(apiToken);
+      expect(server.last.headers['xc-auth']).toBeUndefined();
+    }
   });
 
   test('without a token any page leads to the sign-in page', async () => {

@@ -8,6 +8,7 @@ import { type Settings, settings as globalSettings } from './common/settings';
 import { platformStores } from './common/storage/platform_stores';
 import { api as globalApi } from './tabulon_sdk/client';
 import { TabulonException } from './tabulon_sdk/exception';
+import type { CredentialKind } from './tabulon_sdk/request_core';
 
 export const HOME_LOCATION = '/';
 export const PROJECT_LIST_LOCATION = '/project_list';
@@ -15,7 +16,7 @@ export const PROJECT_LIST_LOCATION = '/project_list';
 // What the gate needs of the REST client.
 export interface GateApi {
   readonly isInitialized: boolean;
-  init(address: string, authToken?: string | null): void;
+  init(address: string, authToken?: string | null, kind?: CredentialKind): void;
   version(address: string): Promise<boolean>;
 }
 
@@ -63,8 +64,9 @@ export async function redirect(
     // Inner pages trust the session that got the user there. A page opened
     // directly (a reload, a link) finds the client not set up yet: arm it with
     // the stored session, or every request of the page would fail.
+    const kind = await settings.authKind();
     if (pathOf(location) !== HOME_LOCATION) {
-      if (!deps.api.isInitialized) deps.api.init(apiBaseUrl, authToken);
+      if (!deps.api.isInitialized) deps.api.init(apiBaseUrl, authToken, kind);
       return null;
     }
     if (!rememberMe) {
@@ -72,13 +74,16 @@ export async function redirect(
       return HOME_LOCATION;
     }
 
-    const alive = isAuthTokenAlive(authToken, deps.now);
-    logger.info(`authToken: ${alive ? 'alive' : 'expired'}`);
-    // The sign-in page opens with the stored e-mail and address kept for it.
-    if (!alive) return null;
+    // An API token carries no expiry to check: the server is the judge.
+    if (kind === 'session') {
+      const alive = isAuthTokenAlive(authToken, deps.now);
+      logger.info(`authToken: ${alive ? 'alive' : 'expired'}`);
+      // The sign-in page opens with the stored e-mail and address kept for it.
+      if (!alive) return null;
+    }
 
     if (!(await deps.api.version(apiBaseUrl))) return HOME_LOCATION;
-    deps.api.init(apiBaseUrl, authToken);
+    deps.api.init(apiBaseUrl, authToken, kind);
     return PROJECT_LIST_LOCATION;
   } catch (e) {
     logger.warning(() => String(e));

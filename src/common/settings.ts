@@ -1,3 +1,4 @@
+import type { CredentialKind } from '../tabulon_sdk/request_core';
 import { defaultApiBaseUrl } from './default_api_base_url';
 import type { Preferences } from './preferences';
 
@@ -5,11 +6,13 @@ const API_BASE_URL = 'apiBaseUrl';
 const EMAIL = 'email';
 const REMEMBER_ME = 'rememberMe';
 const AUTH_TOKEN = 'authToken';
+// Written only for an API token; a token without it is a session token.
+const AUTH_KIND = 'authKind';
 // Everything of this app in the stores, and all that clearing removes: on the
 // web the stores are shared with every page of the origin.
-const KEYS = [API_BASE_URL, EMAIL, REMEMBER_ME, AUTH_TOKEN] as const;
+const KEYS = [API_BASE_URL, EMAIL, REMEMBER_ME, AUTH_TOKEN, AUTH_KIND] as const;
 
-// The four values kept on the device. Until a store is attached every read
+// The values kept on the device. Until a store is attached every read
 // gives its default and every write does nothing. A session that is not to
 // be remembered is held here in memory only, and ends with the app.
 export class Settings {
@@ -17,6 +20,7 @@ export class Settings {
   private sessionToken: string | null = null;
   private sessionEmail: string | null = null;
   private sessionAddress: string | null = null;
+  private sessionKind: CredentialKind | null = null;
 
   attach(preferences: Preferences): void {
     this.preferences = preferences;
@@ -59,29 +63,47 @@ export class Settings {
     return this.sessionToken ?? (await this.preferences?.getSecure(AUTH_TOKEN)) ?? null;
   }
 
-  async setAuthToken(token: string): Promise<void> {
+  async setAuthToken(token: string, kind: CredentialKind = 'session'): Promise<void> {
     this.sessionToken = null;
+    this.sessionKind = null;
     await this.preferences?.set(AUTH_TOKEN, token, true);
+    if (kind === 'apiToken') await this.preferences?.set(AUTH_KIND, kind);
+    else await this.preferences?.remove([AUTH_KIND]);
+  }
+
+  // What kind of token `authToken` gives.
+  async authKind(): Promise<CredentialKind> {
+    if (this.sessionToken !== null) return this.sessionKind ?? 'session';
+    const stored = await this.preferences?.get(AUTH_KIND, 'String');
+    return stored === 'apiToken' ? 'apiToken' : 'session';
   }
 
   // A session for this run of the app only: nothing of it is written, and
   // whatever an earlier remembered session left is removed.
-  async holdSession(session: { email: string; address: string; token: string }): Promise<void> {
+  async holdSession(session: {
+    email: string | null;
+    address: string;
+    token: string;
+    kind?: CredentialKind;
+  }): Promise<void> {
     await this.clear();
     this.sessionEmail = session.email;
     this.sessionAddress = session.address;
     this.sessionToken = session.token;
+    this.sessionKind = session.kind ?? 'session';
   }
 
   // Who is signed in: the held session's e-mail, else the remembered one.
   async signedInEmail(): Promise<string | null> {
-    return this.sessionEmail ?? (await this.email());
+    if (this.sessionToken !== null) return this.sessionEmail;
+    return await this.email();
   }
 
   async clear(): Promise<void> {
     this.sessionToken = null;
     this.sessionEmail = null;
     this.sessionAddress = null;
+    this.sessionKind = null;
     await this.preferences?.remove(KEYS);
   }
 }

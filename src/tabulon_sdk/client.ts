@@ -74,8 +74,21 @@ export class Api extends ApiCore {
     );
     const token = answer.token;
     if (typeof token !== 'string') throw badDocument('sign-in');
+    this.dropCredentials();
     this._client.addHeaders({ [SESSION_HEADER]: token });
     return token;
+  }
+
+  // Signs in with an API token: the token is sent from now on, and the
+  // project list, which needs a valid one, is read to prove it.
+  async authApiToken(token: string): Promise<VxProjectList> {
+    this.init(this._baseUri, token, 'apiToken');
+    try {
+      return await this.projectList();
+    } catch (error) {
+      this.dropCredentials();
+      throw error;
+    }
   }
 
   projectList(): Promise<VxProjectList> {

@@ -241,3 +241,15 @@ test('after sign-in the shared client carries the new token', async () => {
   await api.projectList();
   expect(server.last.headers['xc-auth']).toBe(token);
 });
+
+test('an API token goes in xc-token alone, and the project list proves it', async () => {
+  const recording = loadRecording('recorded-more/92-project-list-api-token');
+  server.replier = () => recordedReply(recording);
+  const api = new Api();
+  api.init(server.address, TOKEN);
+  const projects = await api.authApiToken('tbFakeApiTokenAAAAAAAAAAAAAAAAAAAAAAAAAA');
+  expect(projects.list.map((p) => p.title)).toEqual(['Shop']);
+  expect(server.last.path).toBe(recording.request.path);
+  expect(server.last.headers['xc-token']).toBe('tbFakeApiTokenAAAAAAAAAAAAAAAAAAAAAAAAAA');
+  expect(server.last.headers['xc-auth']).toBeUndefined();
+});

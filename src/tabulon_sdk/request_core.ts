@@ -48,6 +48,15 @@ export interface SendOptions {
 type AddressOptions = Pick<SendOptions, 'baseUri' | 'path' | 'pathSegments' | 'queryParameters'>;
 
 export const SESSION_HEADER = 'xc-auth';
+export const API_TOKEN_HEADER = 'xc-token';
+
+// A session token comes from signing in and expires; an API token is made on
+// the server by its user, is sent in a header of its own and does not expire.
+export type CredentialKind = 'session' | 'apiToken';
+
+export function credentialHeader(kind: CredentialKind): string {
+  return kind === 'apiToken' ? API_TOKEN_HEADER : SESSION_HEADER;
+}
 const OK: readonly number[] = [200];
 
 function parseAddressOrFail(text: string): ServerAddress {
@@ -116,15 +125,20 @@ export class ApiCore {
     return this._base;
   }
 
-  init(address: string, authToken?: string | null): void {
+  init(address: string, authToken?: string | null, kind: CredentialKind = 'session'): void {
     const parsed = parseAddressOrFail(address);
     this._base = parsed;
     logger.info(addressText(parsed));
+    this.dropCredentials();
     if (authToken !== undefined && authToken !== null) {
-      this._client.addHeaders({ [SESSION_HEADER]: authToken });
-    } else {
-      this._client.removeHeader(SESSION_HEADER);
+      this._client.addHeaders({ [credentialHeader(kind)]: authToken });
     }
+  }
+
+  // Neither kind of token is sent any longer.
+  dropCredentials(): void {
+    this._client.removeHeader(SESSION_HEADER);
+    this._client.removeHeader(API_TOKEN_HEADER);
   }
 
   _uri(options: AddressOptions): string {

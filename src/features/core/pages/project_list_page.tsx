@@ -108,14 +108,19 @@ function AccountMenu({
   session: Session;
 }) {
   const insets = useSafeAreaInsets();
-  const [account, setAccount] = useState<{ email: string; address: string } | null>(null);
+  const [account, setAccount] = useState<{ who: string; address: string } | null>(null);
 
   useBackPress(visible ? onDismiss : null);
   useEffect(() => {
     if (!visible) return;
     let live = true;
     session.account().then(
-      (found) => live && setAccount(found),
+      (found) =>
+        live &&
+        setAccount({
+          who: found.kind === 'apiToken' ? 'Signed in with an API token' : found.email,
+          address: found.address,
+        }),
       () => undefined,
     );
     return () => {
@@ -136,7 +141,7 @@ function AccountMenu({
         {account === null ? null : (
           <View style={styles.account} testID="account-who">
             <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="middle">
-              {account.email}
+              {account.who}
             </Text>
             <Text
               variant="bodyMedium"

@@ -76,6 +76,25 @@ export async function signedInApi(address: string): Promise<Api> {
   return client;
 }
 
+// An API token of the demo user, made on the server as its web front end
+// makes one.
+export async function makeApiToken(address: string): Promise<string> {
+  const client = new Api();
+  client.init(address);
+  const session = await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
+  const project = (await client.projectList()).list[0]!;
+  const answer = await fetch(`${address}/api/v1/db/meta/projects/${project.id}/api-tokens`, {
+    method: 'POST',
+    headers: { 'xc-auth': session, 'Content-type': 'application/json' },
+    body: JSON.stringify({ description: 'test' }),
+  });
+  // The tests' loopback fetch gives the bytes only.
+  const body = JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as {
+    token: string;
+  };
+  return body.token;
+}
+
 // A table of a project read whole, and one of its views: the first unless
 // one is named.
 export async function readTable(

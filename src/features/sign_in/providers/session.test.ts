@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   type DevServer,
   FixtureServer,
+  makeApiToken,
   startDevServer,
   storeWith,
 } from '../../core/providers/test_support';
@@ -124,7 +125,11 @@ describe('signIn', () => {
     // In use, but written nowhere.
     expect(await settings.authToken()).not.toBeNull();
     expect(secure.data.size).toBe(0);
-    expect(await session.account()).toEqual({ email: form().email, address: server.address });
+    expect(await session.account()).toEqual({
+      email: form().email,
+      address: server.address,
+      kind: 'session',
+    });
     await session.logout();
     expect(await settings.authToken()).toBeNull();
   });
@@ -154,6 +159,52 @@ describe('signIn', () => {
       'Cannot reach the server',
     );
     expect(secure.data.size).toBe(0);
+  });
+});
+
+describe('signInWithApiToken', () => {
+  const tokenForm = (token: string, rememberMe: boolean) => ({
+    token,
+    address: server.address,
+    rememberMe,
+  });
+
+  test('remembered: the token is kept as a session token is, and sent in xc-token', async () => {
+    const token = await makeApiToken(server.address);
+    const { session, settings, api, secure } = await freshSession();
+    await session.signInWithApiToken(tokenForm(token, true));
+    expect(await settings.authToken()).toBe(token);
+    expect(await settings.authKind()).toBe('apiToken');
+    expect([...secure.data.values()].join()).toContain(token);
+    expect((await api.projectList()).list.map((p) => p.title)).toEqual(['Demo', 'Shop']);
+    expect(await session.account()).toEqual({
+      email: '',
+      address: server.address,
+      kind: 'apiToken',
+    });
+
+    // A password sign-in afterwards is a session again.
+    await session.signIn(form({ rememberMe: true }));
+    expect(await settings.authKind()).toBe('session');
+  });
+
+  test('not remembered: held in memory only', async () => {
+    const token = await makeApiToken(server.address);
+    const { session, settings, plain, secure } = await freshSession();
+    await session.signInWithApiToken(tokenForm(token, false));
+    expect(plain.data.size + secure.data.size).toBe(0);
+    expect(await settings.authKind()).toBe('apiToken');
+    await session.logout();
+    expect(await settings.authKind()).toBe('session');
+  });
+
+  test('a token the server does not know: its word, nothing kept, nothing sent later', async () => {
+    const { session, api, plain, secure } = await freshSession();
+    await expect(session.signInWithApiToken(tokenForm('tbUnknown', true))).rejects.toThrow(
+      'Invalid token',
+    );
+    expect(plain.data.size + secure.data.size).toBe(0);
+    expect(api._client.defaultHeaders.has('xc-token')).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { AppStore } from '../../../common/app_store';
 import { type Settings, settings as globalSettings } from '../../../common/settings';
-import { SESSION_HEADER } from '../../../tabulon_sdk/request_core';
+import type { CredentialKind } from '../../../tabulon_sdk/request_core';
 import { apiProvider } from '../../core/providers/api_provider';
 
 // How many times the user has signed out in this run.
@@ -14,6 +14,12 @@ export const signOutCountAtom = atom(0);
 // What the sign-in form starts with.
 export interface StoredSignIn {
   readonly email: string;
+  readonly address: string;
+  readonly rememberMe: boolean;
+}
+
+export interface ApiTokenSignInForm {
+  readonly token: string;
   readonly address: string;
   readonly rememberMe: boolean;
 }
@@ -65,11 +71,37 @@ export class Session {
     }
   }
 
+  // Signs in with an API token made on the server, kept as a session token
+  // is. Nothing is written when the server refuses it.
+  async signInWithApiToken(form: ApiTokenSignInForm): Promise<void> {
+    const api = this.store.get(apiProvider);
+    api.init(form.address);
+    await api.authApiToken(form.token);
+    if (form.rememberMe) {
+      await this.settings.setApiBaseUrl(form.address);
+      await this.settings.setRememberMe(true);
+      await this.settings.setAuthToken(form.token, 'apiToken');
+    } else {
+      await this.settings.holdSession({
+        email: null,
+        address: form.address,
+        token: form.token,
+        kind: 'apiToken',
+      });
+    }
+  }
+
   // Who is signed in, and to which server, as the account menu says it.
-  async account(): Promise<{ readonly email: string; readonly address: string }> {
+  async account(): Promise<{
+    readonly email: string;
+    readonly address: string;
+    readonly kind: CredentialKind;
+  }> {
+    const kind = await this.settings.authKind();
     return {
-      email: (await this.settings.signedInEmail()) ?? '',
+      email: kind === 'apiToken' ? '' : ((await this.settings.signedInEmail()) ?? ''),
       address: await this.settings.apiBaseUrl(),
+      kind,
     };
   }
 
@@ -77,7 +109,7 @@ export class Session {
   // that no page left behind can go on acting for the signed-out user.
   async logout(): Promise<void> {
     await this.settings.clear();
-    this.store.get(apiProvider)._client.removeHeader(SESSION_HEADER);
+    this.store.get(apiProvider).dropCredentials();
     // The sign-in page beneath starts again, empty.
     this.store.set(signOutCountAtom, (n) => n + 1);
   }
