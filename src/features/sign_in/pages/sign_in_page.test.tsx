@@ -10,6 +10,7 @@ import {
   DEMO_PASSWORD,
   type DevServer,
   FixtureServer,
+  makeApiToken,
   startDevServer,
 } from '../../core/providers/test_support';
 import { loopbackFetch } from '../testing/loopback_fetch';
@@ -290,4 +291,33 @@ describe('signing in', () => {
       fireEvent.press(screen.getByTestId('sign-in'));
       await signedIn();
     }));
+
+  test('with an API token: no e-mail or password, the token told missing, then signed in with it', async () => {
+    const { store, settings, navigation, api, plain, secure } = await openPage();
+    const token = await makeApiToken(server.address);
+    await showPage(store);
+    fireEvent.press(screen.getByRole('switch', { name: 'Sign in with an API token' }));
+    expect(screen.queryByTestId('email')).toBeNull();
+    expect(screen.queryByTestId('password')).toBeNull();
+    expect(field('api-token').props).toMatchObject({ secureTextEntry: true, autoComplete: 'off' });
+    fireEvent.changeText(field('address'), server.address);
+    debouncer.cancelAll();
+    fireEvent.press(screen.getByTestId('sign-in'));
+    expect(screen.getByText('Enter the API token.')).toBeTruthy();
+
+    fireEvent.changeText(field('api-token'), 'tbNotKnownHere');
+    fireEvent(field('api-token'), 'submitEditing');
+    expect(await screen.findByText('Exception: Invalid token')).toBeTruthy();
+    expect(navigation.moves).toEqual([]);
+    expect(plain.data.size + secure.data.size).toBe(0);
+
+    fireEvent.changeText(field('api-token'), token);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
+    fireEvent.press(screen.getByTestId('sign-in'));
+    await waitFor(() => expect(navigation.moves).toEqual(['go /project_list']));
+    expect(field('api-token').props.value).toBe('');
+    expect(await settings.authToken()).toBe(token);
+    expect(await settings.authKind()).toBe('apiToken');
+    expect((await api.projectList()).list.length).toBeGreaterThan(0);
+  });
 });

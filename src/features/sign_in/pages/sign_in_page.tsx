@@ -17,6 +17,7 @@ import {
   Dialog,
   HelperText,
   Portal,
+  Switch,
   Text,
   TextInput,
 } from 'react-native-paper';
@@ -51,6 +52,8 @@ export function missingFields(
   };
 }
 
+export const MISSING_API_TOKEN = 'Enter the API token.';
+
 // A sign-out starts the form anew: nothing typed for the last session stays.
 export function SignInPage() {
   const signOuts = useAtomValue(signOutCountAtom);
@@ -63,6 +66,11 @@ function SignInForm() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // Users whom the server signs in through single sign-on have no password.
+  const [withApiToken, setWithApiToken] = useState(false);
+  const [apiToken, setApiToken] = useState('');
+  const [apiTokenMissing, setApiTokenMissing] = useState(false);
+  const [apiTokenVisible, setApiTokenVisible] = useState(false);
   const [address, setAddress] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   // Null until an address check has answered.
@@ -128,9 +136,15 @@ function SignInForm() {
   const signIn = () => {
     // A second press while the first is under way would sign in twice.
     if (busy.current) return;
-    const absent = missingFields(email, password);
-    setMissing(absent);
-    if (absent.email !== undefined || absent.password !== undefined) return;
+    if (withApiToken) {
+      const tokenAbsent = apiToken.trim() === '';
+      setApiTokenMissing(tokenAbsent);
+      if (tokenAbsent) return;
+    } else {
+      const absent = missingFields(email, password);
+      setMissing(absent);
+      if (absent.email !== undefined || absent.password !== undefined) return;
+    }
     const target = address.trim();
     if (crossesNetworkUnencrypted(target) && !unencryptedConsents.has(target)) {
       setAskingPlainHttp(target);
@@ -138,13 +152,18 @@ function SignInForm() {
     }
     busy.current = true;
     setSigningIn(true);
-    session
-      .signIn({ email, password, address, rememberMe })
+    const signedIn = withApiToken
+      ? session.signInWithApiToken({ token: apiToken.trim(), address, rememberMe })
+      : session.signIn({ email, password, address, rememberMe });
+    signedIn
       .then(() => {
-        // The page stays beneath the project list: it keeps no password
-        // there, and no check of its own is left to report later.
+        // The page stays beneath the project list: it keeps no password or
+        // token there, and no check of its own is left to report later.
         debouncer.cancel(ADDRESS_CHECK_TAG);
-        if (live.current) setPassword('');
+        if (live.current) {
+          setPassword('');
+          setApiToken('');
+        }
         return new ProjectListRoute().go();
       })
       .catch((e: unknown) => notifyError(null, e))
@@ -183,68 +202,118 @@ function SignInForm() {
             <Card.Title title="SIGN IN" titleStyle={styles.cardTitle} />
             <Card.Content>
               <AutofillGroup>
-                <TextInput
-                  label="Email"
-                  accessibilityLabel="Email"
-                  value={email}
-                  onChangeText={(text) => {
-                    touched.current.add('email');
-                    setEmail(text);
-                    if (missing.email !== undefined) setMissing(({ email: _e, ...rest }) => rest);
-                  }}
-                  error={missing.email !== undefined}
-                  autoComplete="email"
-                  textContentType="username"
-                  importantForAutofill="yes"
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordField.current?.focus()}
-                  testID="email"
-                  style={styles.field}
-                />
-                {missing.email === undefined ? null : (
-                  <HelperText type="error" visible testID="email-missing" style={styles.error}>
-                    {missing.email}
-                  </HelperText>
-                )}
-                <TextInput
-                  ref={passwordField}
-                  label="Password"
-                  accessibilityLabel="Password"
-                  value={password}
-                  onChangeText={(text) => {
-                    setPassword(text);
-                    if (missing.password !== undefined) {
-                      setMissing(({ password: _p, ...rest }) => rest);
-                    }
-                  }}
-                  error={missing.password !== undefined}
-                  secureTextEntry={!passwordVisible}
-                  autoComplete="current-password"
-                  textContentType="password"
-                  importantForAutofill="yes"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  returnKeyType="go"
-                  onSubmitEditing={signIn}
-                  testID="password"
-                  style={styles.field}
-                  right={
-                    <TextInput.Icon
-                      icon={passwordVisible ? 'eye' : 'eye-off'}
-                      accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                      onPress={() => setPasswordVisible((v) => !v)}
-                      forceTextInputFocus={false}
+                {withApiToken ? (
+                  <>
+                    <TextInput
+                      label="API Token"
+                      accessibilityLabel="API Token"
+                      value={apiToken}
+                      onChangeText={(text) => {
+                        setApiToken(text);
+                        if (apiTokenMissing) setApiTokenMissing(false);
+                      }}
+                      error={apiTokenMissing}
+                      secureTextEntry={!apiTokenVisible}
+                      autoComplete="off"
+                      importantForAutofill="no"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      returnKeyType="go"
+                      onSubmitEditing={signIn}
+                      testID="api-token"
+                      style={styles.field}
+                      right={
+                        <TextInput.Icon
+                          icon={apiTokenVisible ? 'eye' : 'eye-off'}
+                          accessibilityLabel={apiTokenVisible ? 'Hide API token' : 'Show API token'}
+                          onPress={() => setApiTokenVisible((v) => !v)}
+                          forceTextInputFocus={false}
+                        />
+                      }
                     />
-                  }
-                />
-                {missing.password === undefined ? null : (
-                  <HelperText type="error" visible testID="password-missing" style={styles.error}>
-                    {missing.password}
-                  </HelperText>
+                    {apiTokenMissing ? (
+                      <HelperText
+                        type="error"
+                        visible
+                        testID="api-token-missing"
+                        style={styles.error}
+                      >
+                        {MISSING_API_TOKEN}
+                      </HelperText>
+                    ) : null}
+                  </>
+                ) : (
+                  <>
+                    <TextInput
+                      label="Email"
+                      accessibilityLabel="Email"
+                      value={email}
+                      onChangeText={(text) => {
+                        touched.current.add('email');
+                        setEmail(text);
+                        if (missing.email !== undefined)
+                          setMissing(({ email: _e, ...rest }) => rest);
+                      }}
+                      error={missing.email !== undefined}
+                      autoComplete="email"
+                      textContentType="username"
+                      importantForAutofill="yes"
+                      keyboardType="email-address"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      returnKeyType="next"
+                      submitBehavior="submit"
+                      onSubmitEditing={() => passwordField.current?.focus()}
+                      testID="email"
+                      style={styles.field}
+                    />
+                    {missing.email === undefined ? null : (
+                      <HelperText type="error" visible testID="email-missing" style={styles.error}>
+                        {missing.email}
+                      </HelperText>
+                    )}
+                    <TextInput
+                      ref={passwordField}
+                      label="Password"
+                      accessibilityLabel="Password"
+                      value={password}
+                      onChangeText={(text) => {
+                        setPassword(text);
+                        if (missing.password !== undefined) {
+                          setMissing(({ password: _p, ...rest }) => rest);
+                        }
+                      }}
+                      error={missing.password !== undefined}
+                      secureTextEntry={!passwordVisible}
+                      autoComplete="current-password"
+                      textContentType="password"
+                      importantForAutofill="yes"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      returnKeyType="go"
+                      onSubmitEditing={signIn}
+                      testID="password"
+                      style={styles.field}
+                      right={
+                        <TextInput.Icon
+                          icon={passwordVisible ? 'eye' : 'eye-off'}
+                          accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                          onPress={() => setPasswordVisible((v) => !v)}
+                          forceTextInputFocus={false}
+                        />
+                      }
+                    />
+                    {missing.password === undefined ? null : (
+                      <HelperText
+                        type="error"
+                        visible
+                        testID="password-missing"
+                        style={styles.error}
+                      >
+                        {missing.password}
+                      </HelperText>
+                    )}
+                  </>
                 )}
                 <TextInput
                   ref={addressField}
@@ -281,6 +350,25 @@ function SignInForm() {
                   </View>
                   <Text variant="bodyLarge">Remember Me</Text>
                 </Pressable>
+                <Pressable
+                  role="switch"
+                  aria-checked={withApiToken}
+                  aria-label="Sign in with an API token"
+                  onPress={() => setWithApiToken((v) => !v)}
+                  style={styles.rememberMe}
+                  testID="with-api-token"
+                >
+                  <View
+                    aria-hidden
+                    importantForAccessibility="no-hide-descendants"
+                    style={styles.inert}
+                  >
+                    <Switch value={withApiToken} />
+                  </View>
+                  <Text variant="bodyLarge" style={styles.switchLabel}>
+                    Sign in with an API token
+                  </Text>
+                </Pressable>
               </AutofillGroup>
             </Card.Content>
             <Card.Actions>
@@ -296,7 +384,7 @@ function SignInForm() {
           <Dialog.Title>Sign in without encryption?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
-              {`${askingPlainHttp ?? ''} is reached over plain http, so your password would cross the network unencrypted. Use an https address if the server has one.`}
+              {`${askingPlainHttp ?? ''} is reached over plain http, so your ${withApiToken ? 'API token' : 'password'} would cross the network unencrypted. Use an https address if the server has one.`}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -325,6 +413,9 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold', letterSpacing: 1 },
   field: { backgroundColor: 'transparent' },
   error: { color: '#B00020' },
+  switchLabel: { marginLeft: 12 },
+  // The row takes the touch; the switch is only its picture.
+  inert: { pointerEvents: 'none' },
   rememberMe: {
     flexDirection: 'row',
     alignItems: 'center',
