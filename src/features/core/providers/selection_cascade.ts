@@ -93,6 +93,19 @@ async function viewChanged(store: AppStore, view: VxView): Promise<void> {
   if (sameValue(store.get(viewProvider), view)) store.set(tableProvider, read);
 }
 
+// Stores whose selection is being set as a whole, without the cascade.
+const quiet = new WeakSet<AppStore>();
+
+// Runs `set` (synchronous store writes) with the cascade standing still.
+export function withoutCascade(store: AppStore, set: () => void): void {
+  quiet.add(store);
+  try {
+    set();
+  } finally {
+    quiet.delete(store);
+  }
+}
+
 export interface ProviderListenerOptions {
   // Where failed server calls of the cascade go besides the log; the
   // selection stays as it was.
@@ -111,15 +124,15 @@ export function setUpProviderListeners(
   const removers = [
     listen(store, projectProvider, (prev, next) => {
       logger.info(`projectProvider is changed. prev: ${prev}, next: ${next}`);
-      if (next !== null) projectChanged(store, next).catch(fail);
+      if (next !== null && !quiet.has(store)) projectChanged(store, next).catch(fail);
     }),
     listen(store, tableProvider, (prev, next) => {
       logger.info(`tableProvider is changed. prev: ${prev}, next: ${next}`);
-      if (next !== null) tableChanged(store, next, fail);
+      if (next !== null && !quiet.has(store)) tableChanged(store, next, fail);
     }),
     listen(store, viewProvider, (prev, next) => {
       logger.info(`viewProvider is changed. prev: ${prev}, next: ${next}`);
-      if (next !== null) viewChanged(store, next).catch(fail);
+      if (next !== null && !quiet.has(store)) viewChanged(store, next).catch(fail);
     }),
   ];
   return () => removers.forEach((remove) => remove());

@@ -1,0 +1,69 @@
+// The selection written into a page's location, and read back from it: a
+// reload, a link or an app restored by the system opens the same project,
+// table and view, read again from the server.
+
+import type { AppStore } from '../../../common/app_store';
+import { TabulonException } from '../../../tabulon_sdk/exception';
+import { VxTables } from '../../../tabulon_sdk/models';
+import type { RouteParams } from '../../../routes';
+import { apiProvider } from './api_provider';
+import { getRelations, withoutCascade } from './selection_cascade';
+import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
+
+export interface SelectionIds {
+  readonly project: string;
+  readonly table: string;
+  readonly view: string;
+}
+
+const first = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+// The ids a location's query names, or null unless it names all three.
+export function selectionFromParams(params: RouteParams): SelectionIds | null {
+  const project = first(params.project);
+  const table = first(params.table);
+  const view = first(params.view);
+  if (!project || !table || !view) return null;
+  return { project, table, view };
+}
+
+// The ids of the selection in the store, once it is complete.
+export function currentSelection(store: AppStore): SelectionIds | null {
+  const project = store.get(projectProvider);
+  const table = store.get(tableProvider);
+  const view = store.get(viewProvider);
+  if (project === null || table === null || view === null) return null;
+  if (table.baseId !== project.id || view.fkModelId !== table.id) return null;
+  return { project: project.id, table: table.id, view: view.id };
+}
+
+export function sameSelection(a: SelectionIds | null, b: SelectionIds | null): boolean {
+  return (
+    a !== null && b !== null && a.project === b.project && a.table === b.table && a.view === b.view
+  );
+}
+
+// Reads what the ids name and makes it the selection, all at once: nothing is
+// selected on the way, so no first table or first view is chosen instead.
+// Fails, selecting nothing, when the server no longer has one of them.
+export async function restoreSelection(store: AppStore, ids: SelectionIds): Promise<void> {
+  const client = store.get(apiProvider);
+  const projects = await client.projectList();
+  const project = projects.list.find((p) => p.id === ids.project);
+  if (project === undefined) throw new TabulonException('The project is no longer on the server.');
+  const table = await client.dbTableRead(ids.table);
+  if (table.baseId !== project.id)
+    throw new TabulonException('The table is no longer in the project.');
+  const view =
+    table.views.find((v) => v.id === ids.view) ??
+    (await client.dbViewList(table.id)).list.find((v) => v.id === ids.view);
+  if (view === undefined) throw new TabulonException('The view is no longer on the server.');
+  const relationMap = await getRelations(table, client);
+  withoutCascade(store, () => {
+    store.set(projectProvider, project);
+    store.set(tableProvider, table);
+    store.set(viewProvider, view);
+    store.set(tablesProvider, new VxTables({ table, relationMap }));
+  });
+}
