@@ -1,1 +1,10 @@
-export { SheetPage as default } from '../../features/core/pages/sheet_page';
+import { SelectionFromLocation } from '../../features/core/components/selection_from_location';
+import { SheetPage } from '../../features/core/pages/sheet_page';
+
+export default function SheetScreen() {
+  return (
+    <SelectionFromLocation>
+      <SheetPage />
+    </SelectionFromLocation>
+  );
+}

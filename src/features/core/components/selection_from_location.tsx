@@ -1,0 +1,92 @@
+// Keeps the selection and the page's location in step. The location carries
+// the project, table and view ids, so that a reload, a link or an app the
+// system restored opens the same page: the selection is then read again from
+// the server before the page shows. When that cannot be done, the project
+// list opens with a notice that says why; never an endless spinner.
+
+import { useAtomValue, useStore } from 'jotai/react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { errorText, notifyError } from '../../../common/flash_wrapper';
+import { ProjectListRoute } from '../../../routes';
+import { TabulonException } from '../../../tabulon_sdk/exception';
+import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
+import {
+  currentSelection,
+  restoreSelection,
+  sameSelection,
+  selectionFromParams,
+} from '../providers/selection_restore';
+
+type Phase = 'ready' | 'restoring' | 'failed';
+
+function leave(error: unknown): void {
+  notifyError(
+    null,
+    new TabulonException(`This page could not be opened again. ${errorText(error)}`),
+  );
+  new ProjectListRoute().go().catch((e: unknown) => notifyError(null, e));
+}
+
+export function SelectionFromLocation({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  const [phase, setPhase] = useState<Phase>(() => {
+    const wanted = selectionFromParams(params);
+    if (wanted !== null)
+      return sameSelection(wanted, currentSelection(store)) ? 'ready' : 'restoring';
+    // Opened by the app, the project is chosen already; opened from a bare
+    // location, there is nothing to rebuild the page from.
+    return store.get(projectProvider) === null ? 'failed' : 'ready';
+  });
+
+  useEffect(() => {
+    let live = true;
+    if (phase === 'failed') {
+      leave(new TabulonException('It does not say which table to show.'));
+    } else if (phase === 'restoring') {
+      restoreSelection(store, selectionFromParams(params)!).then(
+        () => live && setPhase('ready'),
+        (error: unknown) => {
+          if (!live) return;
+          setPhase('failed');
+          leave(error);
+        },
+      );
+    }
+    return () => {
+      live = false;
+    };
+    // Decided once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // From then on the location follows the selection.
+  const project = useAtomValue(projectProvider);
+  const table = useAtomValue(tableProvider);
+  const view = useAtomValue(viewProvider);
+  useEffect(() => {
+    if (phase !== 'ready') return;
+    const current = currentSelection(store);
+    if (current !== null && !sameSelection(current, selectionFromParams(params))) {
+      router.setParams({ ...current });
+    }
+  }, [phase, project, table, view, store, router, params]);
+
+  if (phase !== 'ready') {
+    return (
+      <View style={styles.centre} testID="selection-restoring">
+        <ActivityIndicator accessibilityLabel="Opening the page again" />
+      </View>
+    );
+  }
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
+});
