@@ -14,6 +14,9 @@ jest.mock('./features/core/pages/sheet_selector_page', () => require('./testing/
 jest.mock('./features/core/pages/row_editor', () => require('./testing/stand_in_screens'));
 jest.mock('./features/core/pages/link_record_page', () => require('./testing/stand_in_screens'));
 jest.mock('./features/debug/debug_page', () => require('./testing/stand_in_screens'));
+jest.mock('./features/core/components/selection_from_location', () =>
+  require('./testing/stand_in_screens'),
+);
 
 const APP_DIR = './src/app';
 

@@ -1,5 +1,7 @@
 // Screens reduced to their name, what they were opened with and links on, so
 // that tests of the frame and the gate do not depend on the real pages.
+import type { ReactNode } from 'react';
+
 import { PlaceholderPage, routeLink } from '../common/components/placeholder_page';
 import {
   DebugRoute,
@@ -68,4 +70,9 @@ export function LinkRecordPage({ columnId, rowId }: { columnId: string; rowId: s
 
 export function DebugPage() {
   return <PlaceholderPage title="Debug" details={['Debug page']} />;
+}
+
+// The selection a location carries is the screens' business, not the frame's.
+export function SelectionFromLocation({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }

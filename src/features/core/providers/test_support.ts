@@ -69,8 +69,15 @@ export async function startDevServer(rows = 60): Promise<DevServer> {
   };
 }
 
+// A loaded machine can stall a test's event loop for tens of seconds (modules
+// loaded on first use, from a cold transform cache); a timer due by then runs
+// before the answer that came meanwhile. Tests that are not about timeouts
+// give answers longer than the app's 30 s.
+export const TEST_TIMEOUT_MS = 110_000;
+
 export async function signedInApi(address: string): Promise<Api> {
   const client = new Api();
+  client.timeoutMs = TEST_TIMEOUT_MS;
   client.init(address);
   await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
   return client;

@@ -7,7 +7,6 @@ import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
 import {
   type DevServer,
   HoldingProxy,
-  settle,
   signedInApi,
   startDevServer,
   storeWith,
@@ -59,9 +58,12 @@ const listed = () =>
     .filter((label) => label !== SHOW_SYSTEM);
 const dragEnd = (from: number, to: number) =>
   act(() => screen.UNSAFE_getByType(DraggableFlatList).props.onDragEnd({ from, to, data: [] }));
-// What the server holds for the view, by column title.
+// What the server holds for the view, by column title. Asked through the
+// proxy after the app's own requests, it is also the barrier a check that
+// nothing was sent waits for. Inside act, so that the dialog's animations
+// running meanwhile are drawn as a user would see them.
 async function stored() {
-  const settings = await client.dbViewColumnList(view.id);
+  const settings = await act(() => client.dbViewColumnList(view.id));
   const title = (id: string) => table.columns.find((c) => c.id === id)!.title;
   return new Map(settings.map((vc) => [title(vc.fkColumnId), vc]));
 }
@@ -101,7 +103,7 @@ test('the display value cannot be hidden: an alert, and nothing is sent', async 
   await waitFor(() =>
     expect(screen.queryByText('Title is display value', all) === null).toBe(true),
   );
-  await settle();
+  await stored();
   expect(columnPatches()).toBe(0);
   expect(ticked('Title')).toBe(true);
 });
@@ -123,7 +125,7 @@ test('clearing a tick hides the field on the server; a failure keeps the tick', 
 test('a drag renumbers the listed fields; a drag to the same place sends nothing', async () => {
   await openTasks();
   dragEnd(2, 2);
-  await settle();
+  await stored();
   expect(columnPatches()).toBe(0);
 
   // Due (third) to the top. The system settings between them keep theirs.
@@ -135,7 +137,9 @@ test('a drag renumbers the listed fields; a drag to the same place sends nothing
     ['Due', 'Title', 'Done', 'Estimate', 'Assigned To'].map((t) => orders.get(t)!.order),
   ).toEqual([1, 2, 3, 4, 5]);
   expect(orders.get('CreatedAt')!.order).toBe(3);
-  await settle();
+  // Once the server holds the order, the list has no answer left to come that
+  // could move it.
+  await stored();
   expect(listed()).toEqual(['Due', 'Title', 'Done', 'Estimate', 'Assigned To']);
 });
 
@@ -145,13 +149,12 @@ test('a failed order update is reported and the list shows what the server holds
   dragEnd(1, 0);
   await waitFor(() => expect(notices).toHaveLength(1));
   expect(notices[0].text).toBe('Exception: Order lost');
-  await settle(60);
   const orders = await stored();
   const expected = [...orders.entries()]
     .filter(([title]) => ['Title', 'Done', 'Due', 'Estimate', 'Assigned To'].includes(title))
     .sort(([, a], [, b]) => a.order - b.order)
     .map(([title]) => title);
-  expect(listed()).toEqual(expected);
+  await waitFor(() => expect(listed()).toEqual(expected));
 });
 
 test('"Hide all" keeps the display value; "Show all" shows the rest again', async () => {
