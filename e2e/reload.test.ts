@@ -98,3 +98,21 @@ test.each([
     await phone.close();
   }
 });
+
+test('a reload after a session that was not remembered asks to sign in, and says why', async () => {
+  const phone = await openPhone(journey);
+  const { page } = phone;
+  try {
+    await signInAsDemo(page, journey.web, journey.server);
+    await openProject(page, 'Demo');
+    await page.waitForURL((url) => url.searchParams.get('view') !== null);
+    await page.reload();
+    await page
+      .getByText('Exception: There is no session on this device. Sign in to open that page.')
+      .waitFor();
+    await page.getByRole('button', { name: 'SIGN IN', exact: true }).waitFor();
+    await screenshot(page, 'reload-no-session');
+  } finally {
+    await phone.close();
+  }
+});

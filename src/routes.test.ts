@@ -1,4 +1,5 @@
 import { appStore } from './common/app_store';
+import { noticeQueue } from './common/flash_wrapper';
 import { loadingCountAtom } from './common/loading_overlay';
 import {
   type AppRoute,
@@ -10,6 +11,7 @@ import {
   routeFromLocation,
   routeFromScreen,
   routerProvider,
+  SIGN_IN_TO_OPEN,
   RowEditorRoute,
   SheetRoute,
   SheetSelectorRoute,
@@ -164,14 +166,21 @@ describe('a location the router opened by itself', () => {
     };
   });
 
-  test.each<[string, string | null, boolean, string[]]>([
-    ['/sheet', null, true, []],
-    ['/', '/', true, []],
-    ['/sheet', '/', false, ['reset /']],
-    ['/', '/project_list', false, ['reset /project_list']],
-  ])('%s with the gate answering %s', async (location, gateAnswer, shown, navigation) => {
+  test.each<[string, string | null, boolean, string[], string[]]>([
+    ['/sheet', null, true, [], []],
+    ['/', '/', true, [], []],
+    ['/sheet', '/', false, ['reset /'], [`Exception: ${SIGN_IN_TO_OPEN}`]],
+    ['/', '/project_list', false, ['reset /project_list'], []],
+  ])('%s with the gate answering %s', async (location, gateAnswer, shown, navigation, said) => {
     answer = gateAnswer;
+    const notices: string[] = [];
+    const detach = noticeQueue.attach((notice, hidden) => {
+      notices.push(notice.text);
+      hidden();
+    });
     expect(await checkOpenedLocation(location)).toBe(shown);
+    detach();
+    expect(notices).toEqual(said);
     expect(events).toEqual([`gate ${location}`, ...navigation]);
     expect(overlayDuringGate).toEqual([1]);
     expect(appStore.get(loadingCountAtom)).toBe(0);

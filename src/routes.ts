@@ -1,7 +1,9 @@
 // The program's locations as typed values, and the two ways to navigate with
 // them. Screens never write a location themselves.
 
+import { notifyError } from './common/flash_wrapper';
 import { withLoadingOverlay } from './common/loading_overlay';
+import { TabulonException } from './tabulon_sdk/exception';
 import { gate as sessionGate } from './router';
 
 export type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
@@ -264,6 +266,8 @@ const openChecks = new Map<string, Promise<boolean>>();
 // typed into the browser): runs the gate for the opened location under the
 // loading overlay. True when the page may be shown; otherwise the stack is
 // being replaced with the gate's answer. Pages opened together share one run.
+export const SIGN_IN_TO_OPEN = 'There is no session on this device. Sign in to open that page.';
+
 export function checkOpenedLocation(location: string): Promise<boolean> {
   const running = openChecks.get(location);
   if (running) return running;
@@ -271,6 +275,11 @@ export function checkOpenedLocation(location: string): Promise<boolean> {
     try {
       const redirected = await withLoadingOverlay(() => routerProvider.gate(location));
       if (redirected === null || locationPath(redirected) === locationPath(location)) return true;
+      // An inner page opened without a session (a reload after a session
+      // that was not remembered, a link): say why the sign-in page shows.
+      if (locationPath(redirected) === '/' && locationPath(location) !== '/') {
+        notifyError(null, new TabulonException(SIGN_IN_TO_OPEN));
+      }
       resetStack(redirected);
       return false;
     } finally {
