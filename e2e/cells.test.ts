@@ -163,8 +163,17 @@ test('a cancelled picker sends nothing', async () => {
   await page.getByTestId('react-native-paper-dates-close').click();
   await tapCell(page, 6, 'Wake Up');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.waitForTimeout(500);
-  expect(updates(phone)).toEqual([]);
+  // Another day of the month shown, then picked, is the first and only change
+  // the server gets.
+  const [year, month, day] = String((await rows.row(6))?.Birthday)
+    .split('-')
+    .map(Number);
+  const other = day === 1 ? 2 : 1;
+  await tapCell(page, 6, 'Birthday');
+  await pickDay(page, year!, month!, other);
+  await notice(page, 'Updated').waitFor();
+  const text = `${year}-${String(month).padStart(2, '0')}-${String(other).padStart(2, '0')}`;
+  expect(updates(phone).map((w) => w.body)).toEqual([{ Birthday: text }]);
 });
 
 test('select options are chosen from their chips', async () => {

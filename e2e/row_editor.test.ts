@@ -69,7 +69,8 @@ test('a new row is created once, with every field given, when its required field
   await editorField(page, 'Notes').fill('Met at the fair');
   await editorField(page, 'Age').fill('29');
   await page.getByTestId('chip-Skills-Code').click();
-  await page.waitForTimeout(800);
+  // Nothing yet; the one create checked below, carrying these values and the
+  // name, shows that none went out before the name was given.
   expect(creates(phone)).toEqual([]);
   await screenshot(page, 'roweditor-new-before-name');
 
@@ -124,7 +125,7 @@ test('a row is deleted after "OK", and kept after "Cancel"', async () => {
   await page.waitForTimeout(400); // the dialog fades in
   await screenshot(page, 'roweditor-delete-dialog');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await page.waitForTimeout(300);
+  // The one DELETE after "OK" below shows that "Cancel" sent none.
   expect(phone.writes.filter((w) => w.method === 'DELETE')).toEqual([]);
 
   await page.getByRole('button', { name: 'Delete' }).click();

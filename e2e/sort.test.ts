@@ -125,12 +125,25 @@ test('a line added and removed again sends nothing', async () => {
     if (request.method() !== 'GET' && request.url().includes('/sorts')) writes.push(request.url());
   });
   await openSheet(page, journey);
+  await openView(page, 'Events', 'Events');
   const dialog = await openFunction(page, 'Sort');
   await dialog.getByText('Add Sort Option', { exact: true }).click();
   await dialog.getByRole('button', { name: 'Remove sort', exact: true }).click();
   await dialog.getByTestId('sort-line').waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
-  expect(writes).toEqual([]);
+  // A line then given a field is the first and only write the server gets.
+  await dialog.getByText('Add Sort Option', { exact: true }).click();
+  const line = dialog.getByTestId('sort-line').first();
+  await choose(page, line, 'field', 'Score');
+  await poll(
+    () => server.sorts(view),
+    (sorts) => sorts.length === 1,
+  );
+  expect(writes).toHaveLength(1);
+  await line.getByRole('button', { name: 'Remove sort', exact: true }).click();
+  await poll(
+    () => server.sorts(view),
+    (sorts) => sorts.length === 0,
+  );
 });
 
 test.each([

@@ -96,7 +96,8 @@ describe('a new row on the development server', () => {
     const before = creates();
     change({ Notes: 'first' });
     change({ Age: '33' });
-    await settle();
+    // The next request the server gets: a create sent on a change is in before it.
+    expect(await stored('Nova One')).toEqual([]);
     expect(creates()).toBe(before);
 
     change({ Name: 'Nova One' });

@@ -82,7 +82,8 @@ test('a view without sorts shows only the button; a line added and removed sends
 
   fireEvent.press(screen.getByLabelText('Remove sort'));
   expect(lines()).toBe(0);
-  await settle();
+  // The next request the server gets: any write the dialog had sent is in before it.
+  await act(() => client.projectList());
   expect(sortWrites()).toBe(0);
 });
 
