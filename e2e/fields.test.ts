@@ -64,6 +64,31 @@ async function drag(page: Page, dialog: Locator, field: string, onto: string): P
   await page.mouse.up();
 }
 
+// The same by touch, as a finger does it: a long press on the handle, then
+// a slide, through Chromium's own touch events.
+async function touchDrag(page: Page, dialog: Locator, field: string, onto: string): Promise<void> {
+  const from = await dialog.getByLabel(`Move ${field}`, { exact: true }).boundingBox();
+  const to = await dialog.getByLabel(`Move ${onto}`, { exact: true }).boundingBox();
+  if (from === null || to === null) throw new Error('handles not on screen');
+  const x = from.x + from.width / 2;
+  const y = from.y + from.height / 2;
+  const dy = to.y - from.y + (to.y < from.y ? -8 : 8);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
+    });
+  await touch('touchStart', y);
+  await page.waitForTimeout(500); // held: a long press
+  for (let i = 1; i <= 15; i++) {
+    await touch('touchMove', y + (dy * i) / 15);
+    await page.waitForTimeout(30);
+  }
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
+
 test('a hidden field leaves the grid; the display value cannot be hidden', async () => {
   const { page } = phone;
   await openSheet(page, journey);
@@ -114,6 +139,23 @@ test('a field dragged to another place moves the grid column with it', async () 
   await tapOutside(page);
   await waitForGridColumns(page, ['Name', 'Balance', 'Notes', 'Age']);
   await screenshot(page, 'fields-grid-reordered');
+});
+
+test('a field moved by touch, long press and slide, moves the grid column with it', async () => {
+  const { page } = phone;
+  await openSheet(page, journey);
+  const before = [...(await stored()).entries()]
+    .filter(([title]) => ['Name', 'Notes', 'Age', 'Balance'].includes(title))
+    .sort(([, a], [, b]) => a.order - b.order)
+    .map(([title]) => title);
+  const dialog = await openFunction(page, 'Fields');
+  const [, second, third] = before;
+  await touchDrag(page, dialog, third!, second!);
+  await poll(stored, (s) => s.get(third!)!.order < s.get(second!)!.order);
+  await screenshot(page, 'fields-touch-dragged');
+  // Put back for the journeys after this one.
+  await touchDrag(page, dialog, second!, third!);
+  await poll(stored, (s) => s.get(second!)!.order < s.get(third!)!.order);
 });
 
 test('system fields are listed and shown in the grid only while switched on', async () => {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { Checkbox, Icon, Text } from 'react-native-paper';
 
@@ -6,6 +6,11 @@ import type { VxTableColumn, VxViewColumn } from '../../../../tabulon_sdk/models
 import { getTableColumn } from './fields_logic';
 
 const ACTIVE_BACKGROUND = '#E3F2FD';
+
+// A browser takes a touch that moves for a scroll of the page, and cancels
+// the drag, unless the element says the touch is its own. A web-only style
+// that React Native's types do not list.
+const TOUCH_IS_OWN = { touchAction: 'none' } as unknown as ViewStyle;
 
 // The listed fields, each with its tick, reorderable by dragging from the
 // handle (a touch or a mouse press starts the drag at once) or, on a phone,
@@ -46,7 +51,7 @@ export function FieldsList({
           accessibilityLabel={`Move ${title}`}
           accessibilityRole="button"
           hitSlop={8}
-          style={styles.handle}
+          style={[styles.handle, Platform.OS === 'web' && TOUCH_IS_OWN]}
         >
           <View pointerEvents="none">
             <Icon source="drag" size={22} color="#757575" />
