@@ -2,10 +2,7 @@
 // through single sign-on does: the token is sent in its own header, kept like
 // a session when remembered, and named in the account menu.
 
-import type { Running } from './harness';
 import {
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
   field,
   type Journey,
   openPhone,
@@ -18,6 +15,7 @@ import {
   waitForSignInPage,
 } from './auth_support';
 import { screenshot } from './harness';
+import { ServerView } from './server_view';
 
 let journey: Journey;
 
@@ -28,30 +26,8 @@ afterAll(async () => {
   await journey?.stop();
 });
 
-// A token made on the server, as its own web front end makes one.
-async function makeApiToken(server: Running): Promise<string> {
-  const signin = await fetch(`${server.url}/api/v1/auth/user/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token: session } = (await signin.json()) as { token: string };
-  const projects = (await (
-    await fetch(`${server.url}/api/v1/db/meta/projects`, { headers: { 'xc-auth': session } })
-  ).json()) as { list: { id: string }[] };
-  const made = await fetch(
-    `${server.url}/api/v1/db/meta/projects/${projects.list[0]!.id}/api-tokens`,
-    {
-      method: 'POST',
-      headers: { 'xc-auth': session, 'content-type': 'application/json' },
-      body: JSON.stringify({ description: 'phone' }),
-    },
-  );
-  return ((await made.json()) as { token: string }).token;
-}
-
 test('an API token signs in, is sent as xc-token, and a remembered one outlives a reload', async () => {
-  const token = await makeApiToken(journey.server);
+  const token = await (await ServerView.signIn(journey.server)).makeApiToken('Demo');
   const phone = await openPhone(journey);
   const { page } = phone;
   const sentHeaders: Record<string, string>[] = [];

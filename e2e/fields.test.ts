@@ -46,15 +46,22 @@ const stored = () => server.viewColumns(contacts, view);
 const tick = (dialog: Locator, title: string, checked?: boolean) =>
   dialog.getByRole('checkbox', { name: title, exact: true, checked });
 
-// Drags the handle of one listed field onto the place of another, in small
-// steps, as a mouse would.
-async function drag(page: Page, dialog: Locator, field: string, onto: string): Promise<void> {
+// From the middle of one field's handle to just past the other's.
+async function handleStroke(dialog: Locator, field: string, onto: string) {
   const from = await dialog.getByLabel(`Move ${field}`, { exact: true }).boundingBox();
   const to = await dialog.getByLabel(`Move ${onto}`, { exact: true }).boundingBox();
   if (from === null || to === null) throw new Error('handles not on screen');
-  const x = from.x + from.width / 2;
-  const y = from.y + from.height / 2;
-  const dy = to.y - from.y + (to.y < from.y ? -8 : 8);
+  return {
+    x: from.x + from.width / 2,
+    y: from.y + from.height / 2,
+    dy: to.y - from.y + (to.y < from.y ? -8 : 8),
+  };
+}
+
+// Drags the handle of one listed field onto the place of another, in small
+// steps, as a mouse would.
+async function drag(page: Page, dialog: Locator, field: string, onto: string): Promise<void> {
+  const { x, y, dy } = await handleStroke(dialog, field, onto);
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 15; i++) {
@@ -67,12 +74,7 @@ async function drag(page: Page, dialog: Locator, field: string, onto: string): P
 // The same by touch, as a finger does it: a long press on the handle, then
 // a slide, through Chromium's own touch events.
 async function touchDrag(page: Page, dialog: Locator, field: string, onto: string): Promise<void> {
-  const from = await dialog.getByLabel(`Move ${field}`, { exact: true }).boundingBox();
-  const to = await dialog.getByLabel(`Move ${onto}`, { exact: true }).boundingBox();
-  if (from === null || to === null) throw new Error('handles not on screen');
-  const x = from.x + from.width / 2;
-  const y = from.y + from.height / 2;
-  const dy = to.y - from.y + (to.y < from.y ? -8 : 8);
+  const { x, y, dy } = await handleStroke(dialog, field, onto);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {

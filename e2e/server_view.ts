@@ -15,13 +15,29 @@ import type { Where } from '../src/tabulon_sdk/symbols';
 import { DEMO_EMAIL, DEMO_PASSWORD, type Running } from './harness';
 
 export class ServerView {
-  private constructor(private readonly client: Api) {}
+  private constructor(
+    private readonly client: Api,
+    private readonly server: Running,
+    private readonly session: string,
+  ) {}
 
   static async signIn(server: Running): Promise<ServerView> {
     const client = new Api();
     client.init(server.url);
-    await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
-    return new ServerView(client);
+    const session = await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
+    return new ServerView(client, server, session);
+  }
+
+  // An API token of the demo user, made as the server's own front end makes one.
+  async makeApiToken(project: string): Promise<string> {
+    const found = (await this.client.projectList()).list.find((p) => p.title === project);
+    if (found === undefined) throw new Error(`no project ${project}`);
+    const made = await fetch(`${this.server.url}/api/v1/db/meta/projects/${found.id}/api-tokens`, {
+      method: 'POST',
+      headers: { 'xc-auth': this.session, 'content-type': 'application/json' },
+      body: JSON.stringify({ description: 'phone' }),
+    });
+    return ((await made.json()) as { token: string }).token;
   }
 
   async table(project: string, title: string): Promise<VxTable> {

@@ -54,6 +54,23 @@ export function missingFields(
 
 export const MISSING_API_TOKEN = 'Enter the API token.';
 
+// The eye that shows or hides a secret field's text. An element, not a
+// component: the field recognises its own icon type only.
+function revealIcon(
+  shown: boolean,
+  what: string,
+  setShown: (update: (v: boolean) => boolean) => void,
+) {
+  return (
+    <TextInput.Icon
+      icon={shown ? 'eye' : 'eye-off'}
+      accessibilityLabel={shown ? `Hide ${what}` : `Show ${what}`}
+      onPress={() => setShown((v) => !v)}
+      forceTextInputFocus={false}
+    />
+  );
+}
+
 // A sign-out starts the form anew: nothing typed for the last session stays.
 export function SignInPage() {
   const signOuts = useAtomValue(signOutCountAtom);
@@ -222,14 +239,7 @@ function SignInForm() {
                       onSubmitEditing={signIn}
                       testID="api-token"
                       style={styles.field}
-                      right={
-                        <TextInput.Icon
-                          icon={apiTokenVisible ? 'eye' : 'eye-off'}
-                          accessibilityLabel={apiTokenVisible ? 'Hide API token' : 'Show API token'}
-                          onPress={() => setApiTokenVisible((v) => !v)}
-                          forceTextInputFocus={false}
-                        />
-                      }
+                      right={revealIcon(apiTokenVisible, 'API token', setApiTokenVisible)}
                     />
                     {apiTokenMissing ? (
                       <HelperText
@@ -294,14 +304,7 @@ function SignInForm() {
                       onSubmitEditing={signIn}
                       testID="password"
                       style={styles.field}
-                      right={
-                        <TextInput.Icon
-                          icon={passwordVisible ? 'eye' : 'eye-off'}
-                          accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                          onPress={() => setPasswordVisible((v) => !v)}
-                          forceTextInputFocus={false}
-                        />
-                      }
+                      right={revealIcon(passwordVisible, 'password', setPasswordVisible)}
                     />
                     {missing.password === undefined ? null : (
                       <HelperText
