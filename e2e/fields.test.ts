@@ -130,10 +130,10 @@ test('a field dragged to another place moves the grid column with it', async () 
   const dialog = await openFunction(page, 'Fields');
   await drag(page, dialog, 'Balance', 'Notes');
 
-  const orders = await poll(stored, (s) => s.get('Balance')!.order === 2);
-  expect(['Name', 'Balance', 'Notes', 'Age'].map((t) => orders.get(t)!.order)).toEqual([
-    1, 2, 3, 4,
-  ]);
+  // One update per moved field: the last of them is in once all four read 1 to 4.
+  const moved = ['Name', 'Balance', 'Notes', 'Age'];
+  const orders = await poll(stored, (s) => moved.every((t, i) => s.get(t)!.order === i + 1));
+  expect(moved.map((t) => orders.get(t)!.order)).toEqual([1, 2, 3, 4]);
   // The system settings are not listed and keep their places.
   expect(orders.get('CreatedAt')!.order).toBe(3);
   await screenshot(page, 'fields-dragged');
