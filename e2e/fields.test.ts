@@ -146,18 +146,27 @@ test('a field dragged to another place moves the grid column with it', async () 
 test('a field moved by touch, long press and slide, moves the grid column with it', async () => {
   const { page } = phone;
   await openSheet(page, journey);
-  const before = [...(await stored()).entries()]
-    .filter(([title]) => ['Name', 'Notes', 'Age', 'Balance'].includes(title))
-    .sort(([, a], [, b]) => a.order - b.order)
-    .map(([title]) => title);
+  const firstFour = (s: Map<string, { order: number }>) =>
+    [...s.entries()]
+      .filter(([title]) => ['Name', 'Notes', 'Age', 'Balance'].includes(title))
+      .sort(([, a], [, b]) => a.order - b.order)
+      .map(([title]) => title);
+  // Renumbered from 1 in the given order: the last update is in.
+  const inOrder = (titles: string[]) => (s: Map<string, { order: number }>) =>
+    titles.every((t, i) => s.get(t)!.order === i + 1);
+  const before = firstFour(await stored());
+  const [first, second, third, fourth] = before as [string, string, string, string];
   const dialog = await openFunction(page, 'Fields');
-  const [, second, third] = before;
-  await touchDrag(page, dialog, third!, second!);
-  await poll(stored, (s) => s.get(third!)!.order < s.get(second!)!.order);
+  await touchDrag(page, dialog, third, second);
+  await poll(stored, inOrder([first, third, second, fourth]));
   await screenshot(page, 'fields-touch-dragged');
+  await tapOutside(page);
+  await waitForGridColumns(page, [first, third, second, fourth]);
+
   // Put back for the journeys after this one.
-  await touchDrag(page, dialog, second!, third!);
-  await poll(stored, (s) => s.get(second!)!.order < s.get(third!)!.order);
+  const again = await openFunction(page, 'Fields');
+  await touchDrag(page, again, second, third);
+  await poll(stored, inOrder(before));
 });
 
 test('system fields are listed and shown in the grid only while switched on', async () => {
