@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 
+import { useExitOnBack } from './leave_on_back';
 import { useBackPress } from './use_back_press';
 
 type Handler = () => boolean | null | undefined;
@@ -33,4 +34,33 @@ test.each<[string, (() => boolean | void) | null, boolean]>([
   expect(pressBack()).toBe(taken);
   unmount();
   expect(handlers).toEqual([]);
+});
+
+describe('back on the first page of a signed-in user', () => {
+  function FirstPage({ menuOpen }: { menuOpen: boolean }) {
+    useExitOnBack();
+    return <Layer onBack={menuOpen ? () => undefined : null} />;
+  }
+
+  test.each<[typeof Platform.OS, boolean]>([
+    ['android', true],
+    ['ios', false],
+    ['web', false],
+  ])('on %s it closes the app: %s; an open menu closes first', (os, exits) => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const saved = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      // The menu opens on the page, so registers after it.
+      const { rerender } = render(<FirstPage menuOpen={false} />);
+      rerender(<FirstPage menuOpen />);
+      expect(pressBack()).toBe(true);
+      expect(exit).not.toHaveBeenCalled();
+      rerender(<FirstPage menuOpen={false} />);
+      expect(pressBack()).toBe(exits);
+      expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: saved, configurable: true });
+    }
+  });
 });

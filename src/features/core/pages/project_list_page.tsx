@@ -20,6 +20,7 @@ import type { VxProject } from '../../../tabulon_sdk/models';
 import { Session } from '../../sign_in/providers/session';
 import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
+import { useExitOnBack } from '../../../common/leave_on_back';
 import { useBackPress } from '../../../common/use_back_press';
 
 const APPBAR_HEIGHT = 56;
@@ -36,6 +37,7 @@ export function ProjectListPage() {
   const projects = useProjectList();
   const setProject = useSetAtom(projectProvider);
   const [menuOpen, setMenuOpen] = useState(false);
+  useExitOnBack();
   const [newProjectOpen, setNewProjectOpen] = useState(false);
   // One navigation at a time: a double tap must not open two pages.
   const navigating = useRef(false);
