@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { Provider as StateProvider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { MD2LightTheme, PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../common/app_store';
@@ -17,7 +17,9 @@ export const testIconSettings = {
 };
 
 const theme = { ...MD2LightTheme, colors: { ...MD2LightTheme.colors, primary: '#2196F3' } };
-// Without animations, whose frames would only slow a test down.
+// Without animations, whose frames would only slow a test down and land
+// outside act. Given below the provider: the provider sets the animation
+// scale from the device's reduce-motion setting, whatever the theme says.
 const stillTheme = { ...theme, animation: { ...theme.animation, scale: 0 } };
 
 const METRICS = {
@@ -25,15 +27,12 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderWith(store: AppStore, ui: ReactNode, options: { animations?: boolean } = {}) {
+export function renderWith(store: AppStore, ui: ReactNode) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <StateProvider store={store}>
-        <PaperProvider
-          theme={options.animations === false ? stillTheme : theme}
-          settings={testIconSettings}
-        >
-          {ui}
+        <PaperProvider theme={theme} settings={testIconSettings}>
+          <ThemeProvider theme={stillTheme}>{ui}</ThemeProvider>
         </PaperProvider>
       </StateProvider>
     </SafeAreaProvider>,

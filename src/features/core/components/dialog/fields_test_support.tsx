@@ -3,10 +3,8 @@
 // nothing), a selection of a demo view, the notices shown, and rendering
 // inside the state container and the theme.
 
-import type { ReactNode } from 'react';
-
 import type { AppStore } from '../../../../common/app_store';
-import { renderWith as renderInFrame } from '../../../../testing/render_frame';
+import { renderWith } from '../../../../testing/render_frame';
 import type { Api } from '../../../../tabulon_sdk/client';
 import { type VxTable, VxTables, type VxView } from '../../../../tabulon_sdk/models';
 import { tableProvider, tablesProvider, viewProvider } from '../../providers/selection';
@@ -33,5 +31,4 @@ export async function selectDemoView(
   return { table, view };
 }
 
-export const renderWith = (store: AppStore, ui: ReactNode) =>
-  renderInFrame(store, ui, { animations: false });
+export { renderWith };
