@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
-import { isRecord, json, msgError } from './http_kit';
+import { baseNotFound, isRecord, json } from './http_kit';
 import type { Router } from './router';
 import type { Services } from './services';
 import { findUserById, type User } from './users';
@@ -48,8 +48,8 @@ function tokenJson(r: TokenRow) {
 
 export function registerApiTokenRoutes(router: Router, s: Services): void {
   router.add('POST', '/api/v1/db/meta/projects/:projectId/api-tokens', ({ params, body, user }) => {
-    if (!s.store.project(params.projectId!))
-      throw msgError(404, `Base '${params.projectId}' not found`);
+    const project = s.store.project(params.projectId!);
+    if (!project || project.id !== params.projectId) throw baseNotFound(params.projectId!);
     const description =
       isRecord(body) && typeof body.description === 'string' ? body.description : null;
     const token = randomBytes(30).toString('base64url');

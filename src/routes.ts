@@ -4,9 +4,10 @@
 import { notifyError } from './common/flash_wrapper';
 import { withLoadingOverlay } from './common/loading_overlay';
 import { TabulonException } from './tabulon_sdk/exception';
+import { firstParam, type RouteParams } from './route_params';
 import { gate as sessionGate } from './router';
 
-export type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
+export type { RouteParams };
 
 export abstract class AppRoute {
   abstract readonly location: string;
@@ -97,10 +98,6 @@ export class LinkRecordRoute extends AppRoute {
     }
     return new LinkRecordRoute({ columnId, rowId });
   }
-}
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
 }
 
 // As an HTML form encodes: space as "+", everything but A-Z a-z 0-9 * - . _ escaped.
@@ -262,12 +259,12 @@ function installedNavigator(): StackNavigator {
 
 const openChecks = new Map<string, Promise<boolean>>();
 
+export const SIGN_IN_TO_OPEN = 'There is no session on this device. Sign in to open that page.';
+
 // For pages the router opened by itself (start-up, a deep link, an address
 // typed into the browser): runs the gate for the opened location under the
 // loading overlay. True when the page may be shown; otherwise the stack is
 // being replaced with the gate's answer. Pages opened together share one run.
-export const SIGN_IN_TO_OPEN = 'There is no session on this device. Sign in to open that page.';
-
 export function checkOpenedLocation(location: string): Promise<boolean> {
   const running = openChecks.get(location);
   if (running) return running;

@@ -54,7 +54,7 @@ export const API_TOKEN_HEADER = 'xc-token';
 // the server by its user, is sent in a header of its own and does not expire.
 export type CredentialKind = 'session' | 'apiToken';
 
-export function credentialHeader(kind: CredentialKind): string {
+function credentialHeader(kind: CredentialKind): string {
   return kind === 'apiToken' ? API_TOKEN_HEADER : SESSION_HEADER;
 }
 const OK: readonly number[] = [200];

@@ -6,7 +6,7 @@
 
 import { useAtomValue, useStore } from 'jotai/react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import {
   restoreSelection,
   sameSelection,
   selectionFromParams,
+  selectionOf,
 } from '../providers/selection_restore';
 
 type Phase = 'ready' | 'restoring' | 'failed';
@@ -69,13 +70,16 @@ export function SelectionFromLocation({ children }: { children: ReactNode }) {
   const project = useAtomValue(projectProvider);
   const table = useAtomValue(tableProvider);
   const view = useAtomValue(viewProvider);
+  const current = useMemo(() => selectionOf(project, table, view), [project, table, view]);
   useEffect(() => {
-    if (phase !== 'ready') return;
-    const current = currentSelection(store);
-    if (current !== null && !sameSelection(current, selectionFromParams(params))) {
+    if (
+      phase === 'ready' &&
+      current !== null &&
+      !sameSelection(current, selectionFromParams(params))
+    ) {
       router.setParams({ ...current });
     }
-  }, [phase, project, table, view, store, router, params]);
+  }, [phase, current, router, params]);
 
   if (phase !== 'ready') {
     return (

@@ -4,8 +4,8 @@
 
 import type { AppStore } from '../../../common/app_store';
 import { TabulonException } from '../../../tabulon_sdk/exception';
-import { VxTables } from '../../../tabulon_sdk/models';
-import type { RouteParams } from '../../../routes';
+import { type VxProject, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
+import { firstParam, type RouteParams } from '../../../route_params';
 import { apiProvider } from './api_provider';
 import { getRelations, withoutCascade } from './selection_cascade';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
@@ -16,26 +16,28 @@ export interface SelectionIds {
   readonly view: string;
 }
 
-const first = (value: string | string[] | undefined): string | undefined =>
-  Array.isArray(value) ? value[0] : value;
-
 // The ids a location's query names, or null unless it names all three.
 export function selectionFromParams(params: RouteParams): SelectionIds | null {
-  const project = first(params.project);
-  const table = first(params.table);
-  const view = first(params.view);
+  const project = firstParam(params.project);
+  const table = firstParam(params.table);
+  const view = firstParam(params.view);
   if (!project || !table || !view) return null;
   return { project, table, view };
 }
 
-// The ids of the selection in the store, once it is complete.
-export function currentSelection(store: AppStore): SelectionIds | null {
-  const project = store.get(projectProvider);
-  const table = store.get(tableProvider);
-  const view = store.get(viewProvider);
+// The ids of a selection, once it is complete.
+export function selectionOf(
+  project: VxProject | null,
+  table: VxTable | null,
+  view: VxView | null,
+): SelectionIds | null {
   if (project === null || table === null || view === null) return null;
   if (table.baseId !== project.id || view.fkModelId !== table.id) return null;
   return { project: project.id, table: table.id, view: view.id };
+}
+
+export function currentSelection(store: AppStore): SelectionIds | null {
+  return selectionOf(store.get(projectProvider), store.get(tableProvider), store.get(viewProvider));
 }
 
 export function sameSelection(a: SelectionIds | null, b: SelectionIds | null): boolean {

@@ -71,6 +71,16 @@ function revealIcon(
   );
 }
 
+// What is wrong with the field above, when something is.
+function FieldError({ text, testID }: { text: string | undefined; testID: string }) {
+  if (text === undefined) return null;
+  return (
+    <HelperText type="error" visible testID={testID} style={styles.error}>
+      {text}
+    </HelperText>
+  );
+}
+
 // A sign-out starts the form anew: nothing typed for the last session stays.
 export function SignInPage() {
   const signOuts = useAtomValue(signOutCountAtom);
@@ -241,16 +251,10 @@ function SignInForm() {
                       style={styles.field}
                       right={revealIcon(apiTokenVisible, 'API token', setApiTokenVisible)}
                     />
-                    {apiTokenMissing ? (
-                      <HelperText
-                        type="error"
-                        visible
-                        testID="api-token-missing"
-                        style={styles.error}
-                      >
-                        {MISSING_API_TOKEN}
-                      </HelperText>
-                    ) : null}
+                    <FieldError
+                      text={apiTokenMissing ? MISSING_API_TOKEN : undefined}
+                      testID="api-token-missing"
+                    />
                   </>
                 ) : (
                   <>
@@ -277,11 +281,7 @@ function SignInForm() {
                       testID="email"
                       style={styles.field}
                     />
-                    {missing.email === undefined ? null : (
-                      <HelperText type="error" visible testID="email-missing" style={styles.error}>
-                        {missing.email}
-                      </HelperText>
-                    )}
+                    <FieldError text={missing.email} testID="email-missing" />
                     <TextInput
                       ref={passwordField}
                       label="Password"
@@ -306,16 +306,7 @@ function SignInForm() {
                       style={styles.field}
                       right={revealIcon(passwordVisible, 'password', setPasswordVisible)}
                     />
-                    {missing.password === undefined ? null : (
-                      <HelperText
-                        type="error"
-                        visible
-                        testID="password-missing"
-                        style={styles.error}
-                      >
-                        {missing.password}
-                      </HelperText>
-                    )}
+                    <FieldError text={missing.password} testID="password-missing" />
                   </>
                 )}
                 <TextInput
