@@ -16,6 +16,7 @@ import { initialTimeoutMs } from './common/request_timeout';
 import { setUpProviderListeners } from './features/core/providers/selection_cascade';
 import { locationPath, routerProvider, type StackNavigator } from './routes';
 import { api } from './tabulon_sdk/client';
+import { afterLayers } from './common/layer_history';
 
 export const APP_LOCALE = 'en-US';
 
@@ -31,12 +32,13 @@ export const appTheme = {
 
 // Navigation by route values, carried out by expo-router.
 const expoStackNavigator: StackNavigator = {
-  push: (location) => router.push(location),
+  push: (location) => afterLayers(() => router.push(location)),
   // "/" is the bottom of every stack, so popping to it clears the rest.
-  resetTo: (location) => {
-    router.dismissTo('/');
-    if (locationPath(location) !== '/') router.push(location);
-  },
+  resetTo: (location) =>
+    afterLayers(() => {
+      router.dismissTo('/');
+      if (locationPath(location) !== '/') router.push(location);
+    }),
 };
 
 routerProvider.navigator = expoStackNavigator;

@@ -3,6 +3,7 @@ import { BackHandler, Platform, Text } from 'react-native';
 
 import { useExitOnBack } from './leave_on_back';
 import { useBackPress } from './use_back_press';
+import { useLayer } from './use_layer';
 
 type Handler = () => boolean | null | undefined;
 
@@ -63,4 +64,24 @@ describe('back on the first page of a signed-in user', () => {
       Object.defineProperty(Platform, 'OS', { value: saved, configurable: true });
     }
   });
+});
+
+test('back closes the topmost layer even after the one beneath is drawn again', () => {
+  const closed: string[] = [];
+  function Layers({ round, menu }: { round: number; menu: boolean }) {
+    // A new closing function on every draw, as inline handlers are.
+    useLayer(() => closed.push(`dialog ${round}`));
+    return menu ? <Menu /> : null;
+  }
+  function Menu() {
+    useLayer(() => closed.push('menu'));
+    return <Text>menu</Text>;
+  }
+  const { rerender, unmount } = render(<Layers round={1} menu={false} />);
+  rerender(<Layers round={2} menu />);
+  rerender(<Layers round={3} menu />);
+  expect(pressBack()).toBe(true);
+  expect(closed).toEqual(['menu']);
+  unmount();
+  expect(handlers).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
+import { LayerDialog } from './layer_dialog';
 
 export const NOT_IMPLEMENTED_TITLE = 'Not implemented';
 
@@ -13,12 +14,12 @@ export function NotImplementedDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="not-implemented-dialog">
+      <LayerDialog visible={visible} onDismiss={onDismiss} testID="not-implemented-dialog">
         <Dialog.Title>{NOT_IMPLEMENTED_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text>...</Text>
         </Dialog.Content>
-      </Dialog>
+      </LayerDialog>
     </Portal>
   );
 }

@@ -4,6 +4,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import type { AppRoute } from '../../routes';
 import { notifyError } from '../flash_wrapper';
+import { afterLayers } from '../layer_history';
 
 export interface PlaceholderLink {
   readonly label: string;
@@ -43,7 +44,10 @@ export function PlaceholderPage({
     <View style={styles.page}>
       <Appbar.Header>
         {below > 0 ? (
-          <Appbar.BackAction style={styles.action} onPress={() => navigation.goBack()} />
+          <Appbar.BackAction
+            style={styles.action}
+            onPress={() => afterLayers(() => navigation.goBack())}
+          />
         ) : null}
         <Appbar.Content title={title} />
       </Appbar.Header>

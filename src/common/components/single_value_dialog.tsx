@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { LayerDialog } from './layer_dialog';
 
 // A dialog that asks for one line of text. The actions may be given as a
 // function of the text typed so far, for a caller that needs it.
@@ -30,7 +31,7 @@ export function SingleValueDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID={testID}>
+      <LayerDialog visible={visible} onDismiss={onDismiss} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -46,7 +47,7 @@ export function SingleValueDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>{typeof actions === 'function' ? actions(text) : actions}</Dialog.Actions>
-      </Dialog>
+      </LayerDialog>
     </Portal>
   );
 }

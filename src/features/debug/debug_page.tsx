@@ -13,6 +13,7 @@ import {
   shufflePatterns,
 } from './providers/patterns';
 import { Union } from './union';
+import { afterLayers } from '../../common/layer_history';
 
 export const DEBUG_TITLE = 'Testing records and the state container';
 
@@ -42,7 +43,10 @@ export function DebugPage() {
     <View style={styles.page}>
       <Appbar.Header>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction style={styles.action} onPress={() => navigation.goBack()} />
+          <Appbar.BackAction
+            style={styles.action}
+            onPress={() => afterLayers(() => navigation.goBack())}
+          />
         ) : null}
         <Appbar.Content title="Debug" />
       </Appbar.Header>

@@ -29,7 +29,7 @@ import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import { tablesProvider } from '../providers/selection';
 import { ChildList, type ChildListControl, ChildListControlContext } from './child_list';
 import { relationOf } from './link_logic';
-import { useBackPress } from '../../../common/use_back_press';
+import { useLayer } from '../../../common/use_layer';
 
 export interface ChildListTarget {
   readonly rowId: string;
@@ -61,6 +61,8 @@ export function ChildListSheet({
 }) {
   const ref = useRef<BottomSheetModal>(null);
   const away = useRef(false);
+  // While away, the sheet is no layer: Back belongs to the page over it.
+  const [stepsAside, setStepsAside] = useState(false);
   const wanted = useRef(target);
   // The last target, still drawn while the sheet slides away.
   const [content, setContent] = useState<ChildListTarget | null>(target);
@@ -87,12 +89,8 @@ export function ChildListSheet({
     }
   }, [shown]);
 
-  const closeOnBack = useCallback(() => {
-    if (away.current) return false;
-    ref.current?.dismiss();
-    return true;
-  }, []);
-  useBackPress(shown === null ? null : closeOnBack);
+  const closeOnBack = useCallback(() => ref.current?.dismiss(), []);
+  useLayer(shown === null || stepsAside ? null : closeOnBack);
 
   // The sheet unmounts its content when dismissed, so the list coming back
   // is read afresh and shows what the page changed.
@@ -101,12 +99,14 @@ export function ChildListSheet({
       close: () => ref.current?.dismiss(),
       open: (route: AppRoute) => {
         away.current = true;
+        setStepsAside(true);
         ref.current?.dismiss();
         route
           .push()
           .catch((error: unknown) => notifyError(null, error))
           .finally(() => {
             away.current = false;
+            setStepsAside(false);
             if (wanted.current !== null) ref.current?.present();
           });
       },

@@ -18,6 +18,7 @@ import { useFillCheck, useNextPage } from '../components/link_paging';
 import { useRowNested } from '../providers/hooks';
 import type { RowNestedItem } from '../providers/row_nested';
 import { tablesProvider } from '../providers/selection';
+import { afterLayers } from '../../../common/layer_history';
 
 export const LINK_RECORD_TITLE = 'Link record';
 
@@ -41,7 +42,9 @@ export function LinkRecordPage({ columnId, rowId }: { columnId: string; rowId: s
 }
 
 function goBack() {
-  if (router.canGoBack()) router.back();
+  afterLayers(() => {
+    if (router.canGoBack()) router.back();
+  });
 }
 
 function _buildEmptyScaffold(body: ReactNode) {

@@ -21,7 +21,7 @@ import { Session } from '../../sign_in/providers/session';
 import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
 import { useExitOnBack } from '../../../common/leave_on_back';
-import { useBackPress } from '../../../common/use_back_press';
+import { useLayer } from '../../../common/use_layer';
 
 const APPBAR_HEIGHT = 56;
 
@@ -112,7 +112,7 @@ function AccountMenu({
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState<{ who: string; address: string } | null>(null);
 
-  useBackPress(visible ? onDismiss : null);
+  useLayer(visible ? onDismiss : null);
   useEffect(() => {
     if (!visible) return;
     let live = true;

@@ -45,6 +45,8 @@ import {
 } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
 import { tableRowProvider } from '../providers/table_row';
+import { LayerDialog } from '../../../common/components/layer_dialog';
+import { afterLayers } from '../../../common/layer_history';
 
 const NO_VALUES: Row = {};
 
@@ -69,7 +71,7 @@ function RowEditorPage({
   const navigation = useNavigation();
   const [rowId, setRowId] = useState(initialRowId);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const close = useCallback(() => afterLayers(() => navigation.goBack()), [navigation]);
   const host = useMemo<EditorHost>(() => ({ close, inSheet: false }), [close]);
 
   // Started once per page, with what it was opened with.
@@ -119,7 +121,7 @@ function RowEditorPage({
         </Appbar.Header>
         <Form view={view} tables={tables} rowId={rowId} opened={initialRowId !== null} />
         <Portal>
-          <Dialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
+          <LayerDialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
             <Dialog.Title>Delete</Dialog.Title>
             <Dialog.Content>
               <Text>Are you sure want to delete this record?</Text>
@@ -128,7 +130,7 @@ function RowEditorPage({
               <Button onPress={() => setConfirmingDelete(false)}>Cancel</Button>
               <Button onPress={deleteRow}>OK</Button>
             </Dialog.Actions>
-          </Dialog>
+          </LayerDialog>
         </Portal>
       </View>
     </EditorHostContext.Provider>
@@ -332,12 +334,12 @@ function FieldTitle({
       </View>
       {isLink ? (
         <Portal>
-          <Dialog visible={linkError} onDismiss={() => setLinkError(false)}>
+          <LayerDialog visible={linkError} onDismiss={() => setLinkError(false)}>
             <Dialog.Title>Record Link Error</Dialog.Title>
             <Dialog.Content>
               <Text>Please enter other fields to save the record before linking.</Text>
             </Dialog.Content>
-          </Dialog>
+          </LayerDialog>
         </Portal>
       ) : null}
     </>

@@ -9,6 +9,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { ProjectToolbar, SheetBottomBar } from '../components/toolbar';
 import { ViewSwitcher } from '../components/view_switcher';
 import { projectProvider } from '../providers/selection';
+import { afterLayers } from '../../../common/layer_history';
 
 export function SheetPage() {
   const project = useAtomValue(projectProvider);
@@ -26,7 +27,7 @@ export function SheetPage() {
         <Appbar.BackAction
           style={styles.transparent}
           onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
+            afterLayers(() => navigation.canGoBack() && navigation.goBack());
           }}
         />
         <Appbar.Content title={project.title} />

@@ -25,14 +25,15 @@ import type { VxProject, VxSlimTable, VxView } from '../../../tabulon_sdk/models
 import { apiProvider } from '../providers/api_provider';
 import { useTableList, useViewList } from '../providers/hooks';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
-import { useBackPress } from '../../../common/use_back_press';
+import { useLayer } from '../../../common/use_layer';
+import { afterLayers } from '../../../common/layer_history';
 
 type TableRoute = { key: string; title: string };
 
 function useClose(): () => void {
   const navigation = useNavigation();
   return useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
+    afterLayers(() => navigation.canGoBack() && navigation.goBack());
   }, [navigation]);
 }
 
@@ -202,7 +203,7 @@ function TableDrawer({
   onDismiss: () => void;
 }) {
   // The back button closes the drawer before it closes the page.
-  useBackPress(onDismiss);
+  useLayer(onDismiss);
   return (
     <View style={styles.drawerLayer} testID="tables-drawer">
       <View

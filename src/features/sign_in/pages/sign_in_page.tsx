@@ -28,6 +28,7 @@ import { ProjectListRoute } from '../../../routes';
 import { crossesNetworkUnencrypted } from '../providers/plain_http';
 import { Session, signOutCountAtom } from '../providers/session';
 import { AutofillGroup } from './autofill_group';
+import { LayerDialog } from '../../../common/components/layer_dialog';
 
 // The page keeps at most one address check waiting, under this tag.
 export const ADDRESS_CHECK_TAG = 'sign_in.address_check';
@@ -374,7 +375,7 @@ function SignInForm() {
         </ScrollView>
       </KeyboardAvoidingView>
       <Portal>
-        <Dialog visible={askingPlainHttp !== null} onDismiss={() => setAskingPlainHttp(null)}>
+        <LayerDialog visible={askingPlainHttp !== null} onDismiss={() => setAskingPlainHttp(null)}>
           <Dialog.Title>Sign in without encryption?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
@@ -393,7 +394,7 @@ function SignInForm() {
               Sign in anyway
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </LayerDialog>
       </Portal>
     </View>
   );

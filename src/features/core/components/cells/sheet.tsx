@@ -7,7 +7,8 @@ import {
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useBackPress } from '../../../../common/use_back_press';
+
+import { useLayer } from '../../../../common/use_layer';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -56,7 +57,7 @@ export function Sheet({ control, children }: { control: SheetControl; children: 
     ref.current?.present();
   }, [ref]);
   // The back button closes the sheet, not the page beneath it.
-  useBackPress(close);
+  useLayer(close);
   return (
     <BottomSheetModal
       ref={ref}

@@ -22,6 +22,7 @@ import {
 } from './fields_logic';
 import { FieldsList } from './fields_list';
 import { FieldsTickRow } from './fields_tick_row';
+import { LayerDialog } from '../../../../common/components/layer_dialog';
 
 export { _debugViewColumns, getTableColumn } from './fields_logic';
 
@@ -30,7 +31,7 @@ export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismi
   const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog
+      <LayerDialog
         visible={visible}
         onDismiss={onDismiss}
         style={{ maxHeight: height * 0.85 }}
@@ -40,8 +41,8 @@ export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismi
         <View style={styles.body}>
           <FieldsDialogBody onDisplayValue={setPvAlert} />
         </View>
-      </Dialog>
-      <Dialog visible={pvAlert !== null} onDismiss={() => setPvAlert(null)}>
+      </LayerDialog>
+      <LayerDialog visible={pvAlert !== null} onDismiss={() => setPvAlert(null)}>
         <Dialog.Title>{`${pvAlert ?? ''} is display value`}</Dialog.Title>
         <Dialog.Content>
           <Text>You cannot hide display value.</Text>
@@ -51,7 +52,7 @@ export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismi
             OK
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </LayerDialog>
     </Portal>
   );
 }

@@ -24,6 +24,7 @@ import {
   sheetSearchFilter,
 } from './search_logic';
 import { SortDropDown } from './sort_drop_down';
+import { LayerDialog } from '../../../../common/components/layer_dialog';
 
 interface DialogProps {
   readonly visible: boolean;
@@ -56,7 +57,7 @@ const _SearchDialog = function SearchDialog({
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="search-dialog">
+      <LayerDialog visible={visible} onDismiss={onDismiss} testID="search-dialog">
         <Dialog.Title numberOfLines={1} ellipsizeMode="tail">
           Search
         </Dialog.Title>
@@ -85,7 +86,7 @@ const _SearchDialog = function SearchDialog({
             Search
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </LayerDialog>
     </Portal>
   );
 };
@@ -93,11 +94,11 @@ const _SearchDialog = function SearchDialog({
 function WaitingDialog({ visible, onDismiss }: DialogProps) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="search-dialog">
+      <LayerDialog visible={visible} onDismiss={onDismiss} testID="search-dialog">
         <Dialog.Content>
           <ActivityIndicator accessibilityLabel="Loading" />
         </Dialog.Content>
-      </Dialog>
+      </LayerDialog>
     </Portal>
   );
 }

@@ -25,6 +25,7 @@ import {
   SELECT_FIELD,
   sortColumnChoices,
 } from './sort_logic';
+import { LayerDialog } from '../../../../common/components/layer_dialog';
 
 export { refresh } from './sort_logic';
 
@@ -41,12 +42,12 @@ export function SortDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="sort-dialog">
+      <LayerDialog visible={visible} onDismiss={onDismiss} testID="sort-dialog">
         <Dialog.Title>Sort</Dialog.Title>
         <Dialog.Content>
           {view !== null && table !== null && <SortDialogContent view={view} table={table} />}
         </Dialog.Content>
-      </Dialog>
+      </LayerDialog>
     </Portal>
   );
 }

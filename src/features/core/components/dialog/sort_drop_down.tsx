@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { useBackPress } from '../../../../common/use_back_press';
+import { useLayer } from '../../../../common/use_layer';
 
 export interface DropDownChoice<V> {
   // null: a prompt that cannot be chosen.
@@ -93,7 +93,7 @@ function DropDownMenu<V>({
 }) {
   const screen = useWindowDimensions();
 
-  useBackPress(onClose);
+  useLayer(onClose);
 
   // Under the field where it fits, else as low as it fits.
   const height = Math.min(choices.length * ITEM_HEIGHT, screen.height * 0.6);

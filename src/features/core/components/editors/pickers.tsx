@@ -16,6 +16,7 @@ import {
 
 import { logger } from '../../../../common/logger';
 import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
+import { useLayer } from '../../../../common/use_layer';
 
 registerTranslation('en', en);
 
@@ -135,6 +136,7 @@ const pickerSettings = {
 };
 
 function PickerDialog({ request, close }: { request: PickerRequest; close: () => void }) {
+  useLayer(close);
   return (
     <PaperProvider theme={pickerTheme} settings={pickerSettings}>
       {request.kind === 'date' ? (
