@@ -88,7 +88,7 @@ test('the first view of the first table, paged by scrolling to its end', async (
   await wheelToBottom(page);
   await page.getByText(names[24]!, { exact: true }).waitFor();
   await screenshot(page, 'sheet-end-of-first-page');
-  await pageLoadSettled(page);
+  await pageLoadSettled(page, () => offsets().length >= 2);
   expect(offsets()).toEqual([
     ['0', '25'],
     ['25', '25'],
@@ -96,7 +96,7 @@ test('the first view of the first table, paged by scrolling to its end', async (
 
   await wheelToBottom(page);
   await page.getByText(names[49]!, { exact: true }).waitFor();
-  await pageLoadSettled(page);
+  await pageLoadSettled(page, () => offsets().length >= 3);
   expect(offsets()).toHaveLength(3);
   expect(offsets()[2]).toEqual(['50', '25']);
 

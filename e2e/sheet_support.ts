@@ -128,8 +128,14 @@ export async function wheelToRightEdge(page: Page): Promise<void> {
 }
 
 // Waits for the loading overlay to come and go (a page load and its settling).
-export async function pageLoadSettled(page: Page): Promise<void> {
-  await overlay(page).waitFor({ state: 'visible', timeout: 10_000 });
+// `requested` tells that the load has begun already: on a loaded machine the
+// whole load can pass while the wheel still turns.
+export async function pageLoadSettled(page: Page, requested?: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (requested?.() !== true && !(await overlay(page).isVisible())) {
+    if (Date.now() > deadline) throw new Error('no page load began: no overlay, no request');
+    await page.waitForTimeout(50);
+  }
   await overlay(page).waitFor({ state: 'detached', timeout: 15_000 });
 }
 
