@@ -22,6 +22,7 @@ const appProject = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup_network_guard.ts', '<rootDir>/test/setup_app.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_app_env.ts'],
 };
 
 // Browser journeys: the web build in Chromium against the development server.

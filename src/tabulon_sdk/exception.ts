@@ -17,3 +17,12 @@ export class DecodingError extends TabulonException {
     this.name = 'DecodingError';
   }
 }
+
+// A request that got no answer (no connection, a timeout, a connection that
+// broke off): the server may or may not have done what was asked.
+export class NoAnswerError extends TabulonException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoAnswerError';
+  }
+}

@@ -25,7 +25,7 @@ import {
   jsonText,
   parseJson,
 } from './answer';
-import { TabulonException } from './exception';
+import { NoAnswerError, TabulonException } from './exception';
 import { _HttpClient } from './http_client';
 
 // Anything whose text form is a where clause: a Where triple or a search query.
@@ -172,7 +172,7 @@ export class ApiCore {
       controller.abort();
     }, timeoutMs);
     const timeout = () =>
-      new TabulonException(`The server did not answer within ${secondsText(timeoutMs)}.`);
+      new NoAnswerError(`The server did not answer within ${secondsText(timeoutMs)}.`);
     try {
       let response: Response;
       try {
@@ -187,7 +187,7 @@ export class ApiCore {
         throw timedOut
           ? timeout()
           : withCause(
-              new TabulonException(
+              new NoAnswerError(
                 `Cannot reach the server at ${origin}. Check the address and your network.`,
               ),
               e,
@@ -204,10 +204,7 @@ export class ApiCore {
       } catch (e) {
         throw timedOut
           ? timeout()
-          : withCause(
-              new TabulonException(`The connection to the server at ${origin} broke off.`),
-              e,
-            );
+          : withCause(new NoAnswerError(`The connection to the server at ${origin} broke off.`), e);
       }
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {

@@ -12,9 +12,10 @@ import { TabulonException } from '../../../tabulon_sdk/exception';
 import type { JsonObject, VxTableColumn } from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { isChecked } from '../providers/cell_values';
-import { DataRows } from '../providers/data_rows';
+import { DataRows, updatedText } from '../providers/data_rows';
 import { editorKindOf, multiSelectValue, optionalText } from '../providers/editor_values';
 import { useFormAtom } from '../providers/form_provider';
+import { rowWrites } from '../providers/row_writes';
 import { tablesProvider, viewProvider } from '../providers/selection';
 import { CheckboxEditor } from './editors/checkbox_editor';
 import { DateTimeEditor } from './editors/date_time_editor';
@@ -56,8 +57,8 @@ function useOnUpdate(rowId: string | null): OnUpdate {
         return;
       }
       new DataRows(store, view).updateRow(data, rowId).then(
-        () => {
-          if (onScreen.current) notifySuccess(null, 'Updated.');
+        (outcome) => {
+          if (onScreen.current) notifySuccess(null, updatedText(outcome));
         },
         (error: unknown) => notifyError(null, error),
       );
@@ -66,12 +67,27 @@ function useOnUpdate(rowId: string | null): OnUpdate {
   );
 }
 
-export function Editor({ rowId = null, column, value = null }: EditorProps) {
+// The newest value the app knows of the cell: a change still on its way to
+// the server (or waiting to go), else the row as last read. An editor opened
+// again while its last change travels starts from that change.
+function newestValue(
+  tableId: string | undefined,
+  rowId: string | null,
+  title: string,
+  value: unknown,
+) {
+  if (rowId === null || tableId === undefined) return value;
+  const unsent = rowWrites.unsent({ tableId, rowId });
+  return Object.hasOwn(unsent, title) ? unsent[title] : value;
+}
+
+export function Editor({ rowId = null, column, value: shown = null }: EditorProps) {
+  const tables = useAtomValue(tablesProvider);
+  const value = newestValue(tables?.table.id, rowId, column.title, shown);
   logger.info(
     `column: ${column.title}, rqd: ${column.rqd}, rowId: ${rowId}, value: ${JSON.stringify(value)}`,
   );
   const onUpdate = useOnUpdate(rowId);
-  const tables = useAtomValue(tablesProvider);
   const kind = editorKindOf(column.uidt);
 
   switch (kind.kind) {

@@ -163,8 +163,9 @@ describe('row pages on the development server', () => {
     const watched = dataRowProvider(view, '5');
     store.sub(watched, () => undefined);
     expect(store.get(watched)).toBe(row5);
-    const answer = await dataRows.updateRow({ Title: 'Renamed', Nonexistent: 1 }, '5');
-    expect(answer.Title).toBe('Renamed');
+    await expect(dataRows.updateRow({ Title: 'Renamed', Nonexistent: 1 }, '5')).resolves.toBe(
+      'stored',
+    );
     // The patched row is a new object in the same place; the old one is untouched.
     const patched = rows().list[4];
     expect(patched).not.toBe(row5);

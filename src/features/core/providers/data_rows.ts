@@ -4,7 +4,14 @@
 import type { AppStore } from '../../../common/app_store';
 import { logger } from '../../../common/logger';
 import type { Api } from '../../../tabulon_sdk/client';
-import { type JsonObject, type Row, type VxView, VxRowList } from '../../../tabulon_sdk/models';
+import { NoAnswerError, TabulonException } from '../../../tabulon_sdk/exception';
+import {
+  type JsonObject,
+  type Row,
+  type VxTable,
+  type VxView,
+  VxRowList,
+} from '../../../tabulon_sdk/models';
 import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
 import { apiProvider } from './api_provider';
 import {
@@ -20,10 +27,19 @@ import { dropFirstPage, takeFirstPage } from './first_page_prefetch';
 import { appendPage, populate } from './row_populate';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, tableProvider, tablesProvider } from './selection';
-import { invalidateTableRows, patchTableRow } from './table_row';
+import { rowWrites } from './row_writes';
+import { sameValue, storedFields } from './stored_fields';
+import { invalidateTableRows, showInTableRow } from './table_row';
 import { recordKey } from './value_family';
 
 export { rowsToTableColumns } from './row_populate';
+
+// A change stored as sent, or found stored after its send got no answer.
+export type UpdateOutcome = 'stored' | 'storedLate';
+
+export function updatedText(outcome: UpdateOutcome, stored = 'Updated.'): string {
+  return outcome === 'storedLate' ? 'The server answered late, but the change is stored.' : stored;
+}
 
 // The primary-key title each first-page load was started with.
 const pkNameOfBuild = new WeakMap<Promise<VxRowList | null>, string | null>();
@@ -139,31 +155,70 @@ export class DataRows {
     return created;
   }
 
-  // Patches the loaded rows with the keys of `data` that the answer holds.
-  // Keys the loaded row lacks are not added: rows keep the list's columns.
-  async updateRow(data: JsonObject, rowId: string): Promise<Row> {
-    const { store, entry } = this;
-    const answer = await this.client.dbViewRowUpdate(data, rowId, this.view);
-    logger.info(JSON.stringify(answer));
+  // Sends `data` after any change of the row still on its way, then shows the
+  // server's answer: every stored field of the row, so changes made elsewhere
+  // show too, with what still waits to be sent laid over it. A send that got
+  // no answer may have been stored all the same: the row is read again and
+  // shown as the server holds it, and the outcome says whether `data` is in it.
+  async updateRow(data: JsonObject, rowId: string): Promise<UpdateOutcome> {
+    const { store } = this;
     const table = store.get(tableProvider);
-    if (table !== null) patchTableRow(store, table, rowId, data, answer);
-    const changed = Object.keys(data).filter((key) => Object.hasOwn(answer, key));
+    const target = { tableId: this.view.fkModelId, rowId };
+    // The fields of an answer worth showing; without the table, those sent.
+    const fieldsOf = (row: Row) =>
+      table === null
+        ? Object.fromEntries(Object.keys(data).map((key) => [key, row[key]]))
+        : storedFields(table, row);
+    let answer: Row;
+    try {
+      answer = await rowWrites.write(target, data, (batch) =>
+        this.client.dbViewRowUpdate(batch, rowId, this.view),
+      );
+    } catch (error) {
+      if (!(error instanceof NoAnswerError) || table === null) throw error;
+      const held = await this.client.dbTableRowRead(table, rowId).catch(() => null);
+      if (held === null) {
+        throw new TabulonException(`${error.message} The change may not have been stored.`);
+      }
+      this.show(table, rowId, { ...fieldsOf(held), ...rowWrites.unsent(target) });
+      if (Object.entries(data).every(([key, value]) => sameValue(held[key], value))) {
+        return 'storedLate';
+      }
+      throw new TabulonException(
+        `${error.message} The change was not stored; the row shows what the server holds.`,
+      );
+    }
+    logger.info(JSON.stringify(answer));
+    this.show(table, rowId, { ...fieldsOf(answer), ...rowWrites.unsent(target) });
+    return 'stored';
+  }
+
+  // Writes `fields` into the row wherever it is shown: the view's list (only
+  // the keys its rows have, so rows keep the list's columns) and the row read
+  // whole. Patched rows are new objects, so that whatever drew the old row (a
+  // memoised cell, a row editor) sees the change.
+  private show(
+    table: VxTable | null,
+    rowId: string,
+    fields: Readonly<Record<string, unknown>>,
+  ): void {
+    const { store, entry } = this;
+    if (table !== null) showInTableRow(store, table, rowId, fields);
     const current = store.get(entry).value;
     if (current === undefined || current === null) {
       logger.warning('currentRows is null');
-      return answer;
+      return;
     }
     const pkName = this._pkName;
-    // Patched rows are new objects, so that whatever drew the old row (a
-    // memoised cell, a row editor) sees the change.
     const list = current.list.map((row) => {
       if (pkName === null || keyText(row[pkName]) !== rowId) return row;
       const patched: Record<string, unknown> = { ...row };
-      for (const key of changed) if (Object.hasOwn(patched, key)) patched[key] = answer[key];
+      for (const [key, value] of Object.entries(fields)) {
+        if (Object.hasOwn(patched, key)) patched[key] = value;
+      }
       return patched;
     });
     publishValue(store, entry, new VxRowList({ pageInfo: current.pageInfo, list }));
-    return answer;
   }
 
   async deleteRow(rowId: string): Promise<void> {

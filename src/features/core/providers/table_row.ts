@@ -3,7 +3,7 @@
 // Follows the changes sent from the app, and is read again when links change.
 
 import type { AppStore } from '../../../common/app_store';
-import type { JsonObject, Row, VxTable } from '../../../tabulon_sdk/models';
+import type { Row, VxTable } from '../../../tabulon_sdk/models';
 import { apiProvider } from './api_provider';
 import { asyncFamily, invalidate, publishValue } from './async_state';
 import { populateRow } from './row_populate';
@@ -28,22 +28,19 @@ export const tableRowProvider = asyncFamily<TableRowKey, Row>({
   },
 });
 
-// The keys of `data` that the server's answer holds, written into the row if
-// it has been read. A key the read lacked is added: the user has given it.
-export function patchTableRow(
+// Writes `fields` into the row if it has been read. A key the read lacked is
+// added: the user or the server has given it.
+export function showInTableRow(
   store: AppStore,
   table: VxTable,
   rowId: string,
-  data: JsonObject,
-  answer: Row,
+  fields: Readonly<Record<string, unknown>>,
 ): void {
   const entry = tableRowProvider.peek({ table, rowId });
   if (entry === undefined) return;
   const current = store.get(entry).value;
   if (current === undefined) return;
-  const patched: Record<string, unknown> = { ...current };
-  for (const key of Object.keys(data)) if (Object.hasOwn(answer, key)) patched[key] = answer[key];
-  publishValue(store, entry, patched);
+  publishValue(store, entry, { ...current, ...fields });
 }
 
 export function invalidateTableRows(store: AppStore): void {

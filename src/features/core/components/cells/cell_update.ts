@@ -2,7 +2,7 @@ import type { AppStore } from '../../../../common/app_store';
 import { notifyError, notifySuccess } from '../../../../common/flash_wrapper';
 import { TabulonException } from '../../../../tabulon_sdk/exception';
 import type { VxView } from '../../../../tabulon_sdk/models';
-import { DataRows } from '../../providers/data_rows';
+import { DataRows, updatedText } from '../../providers/data_rows';
 
 // Sends one column's new value for one row; the tap that started it does not wait.
 export function updateCell(
@@ -18,7 +18,7 @@ export function updateCell(
     return;
   }
   new DataRows(store, view).updateRow({ [title]: value }, rowId).then(
-    () => notifySuccess(null, successText),
+    (outcome) => notifySuccess(null, updatedText(outcome, successText)),
     (error: unknown) => notifyError(null, error),
   );
 }

@@ -1,0 +1,169 @@
+// No edit lost or overwritten while a change is on its way: an editor opened
+// again starts from the change still travelling, and the changes of one row
+// reach the server in the order they were made. The page's row updates are
+// held in the browser (a holding proxy in front of the real server).
+
+import type { Page, Route } from 'playwright-core';
+
+import {
+  cell,
+  type CellsPhone,
+  editorField,
+  type Journey,
+  openCellsPhone,
+  openContacts,
+  ServerRows,
+  settledText,
+  sheetAtRest,
+  startJourney,
+  storedRow,
+  tapBesideSheet,
+  tapCell,
+} from './cells_support';
+import { screenshot } from './harness';
+
+let journey: Journey;
+let rows: ServerRows;
+let phone: CellsPhone;
+
+beforeAll(async () => {
+  journey = await startJourney({ rows: 30 });
+  rows = await ServerRows.open(journey.server);
+});
+afterAll(async () => {
+  await journey?.stop();
+});
+beforeEach(async () => {
+  phone = await openCellsPhone(journey);
+  await openContacts(phone.page, journey);
+});
+afterEach(async () => {
+  expect(phone.problems).toEqual([]);
+  await phone.close();
+});
+
+// The row updates the page sends; the next `count` of them are held until
+// released.
+class HeldUpdates {
+  private readonly waiting: Route[] = [];
+  private toHold = 0;
+  private readonly arrivals: (() => void)[] = [];
+  readonly seen: unknown[] = [];
+
+  static async on(page: Page): Promise<HeldUpdates> {
+    const held = new HeldUpdates();
+    await page.route(/\/api\/v1\/db\/data\//, (route) => held.take(route));
+    return held;
+  }
+
+  private take(route: Route): void {
+    const request = route.request();
+    if (request.method() !== 'PATCH') {
+      void route.continue();
+      return;
+    }
+    this.seen.push(request.postDataJSON());
+    for (const arrived of this.arrivals.splice(0)) arrived();
+    if (this.toHold > 0) {
+      this.toHold -= 1;
+      this.waiting.push(route);
+    } else {
+      void route.continue();
+    }
+  }
+
+  hold(count = 1): void {
+    this.toHold += count;
+  }
+
+  // Resolves once `count` updates have been sent in all, or after `ms`.
+  async sent(count: number, ms = 10_000): Promise<boolean> {
+    const deadline = Date.now() + ms;
+    while (this.seen.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) return false;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.arrivals.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    return true;
+  }
+
+  releaseAll(): void {
+    for (const route of this.waiting.splice(0)) void route.continue();
+  }
+}
+
+test('an editor opened again while its change travels starts from that change', async () => {
+  const { page } = phone;
+  const held = await HeldUpdates.on(page);
+
+  held.hold();
+  await tapCell(page, 3, 'Name');
+  await sheetAtRest(page);
+  const field = editorField(page, 'Name');
+  await field.fill('Reopened');
+  await tapBesideSheet(page);
+  await field.waitFor({ state: 'detached' });
+  await held.sent(1);
+
+  await tapCell(page, 3, 'Name');
+  await sheetAtRest(page);
+  expect(await field.inputValue()).toBe('Reopened');
+  await screenshot(page, 'edits-reopened');
+  await field.press('End');
+  await field.pressSequentially('!');
+  await tapBesideSheet(page);
+  held.releaseAll();
+  const row = await storedRow(rows, 3, (r) => r?.Name === 'Reopened!');
+  expect(row?.Name).toBe('Reopened!');
+  await expect(settledText(cell(page, 3, 'Name'), 'Reopened!')).resolves.toBe('Reopened!');
+
+  // A chip added, the sheet closed and opened again: the chip is still on,
+  // so the next tap sends it with the new one.
+  held.hold();
+  const before = held.seen.length;
+  await tapCell(page, 7, 'Skills');
+  await sheetAtRest(page);
+  await page.getByTestId('chip-Skills-Sales').click();
+  await tapBesideSheet(page);
+  await held.sent(before + 1);
+  await tapCell(page, 7, 'Skills');
+  await sheetAtRest(page);
+  await page.getByTestId('chip-Skills-Design').click();
+  await tapBesideSheet(page);
+  held.releaseAll();
+  await held.sent(before + 2);
+  const skills = await storedRow(rows, 7, (r) => r?.Skills === 'Code,Design,Sales,Writing');
+  expect(skills?.Skills).toBe('Code,Design,Sales,Writing');
+  expect(held.seen.slice(-2)).toEqual([
+    { Skills: 'Code,Sales,Writing' },
+    { Skills: 'Code,Design,Sales,Writing' },
+  ]);
+});
+
+test('two changes of one field are stored in the order they were typed', async () => {
+  const { page } = phone;
+  const held = await HeldUpdates.on(page);
+  held.hold();
+  await tapCell(page, 5, 'Name');
+  await sheetAtRest(page);
+  const field = editorField(page, 'Name');
+  await field.fill('abc');
+  await held.sent(1);
+  await field.press('End');
+  await field.pressSequentially('d');
+  await tapBesideSheet(page);
+  // The first change is held longer than the second takes to be sent, if
+  // the second is sent before the first is answered.
+  await held.sent(2, 2000);
+  held.releaseAll();
+  const row = await storedRow(rows, 5, (r) => r?.Name === 'abcd');
+  expect(row?.Name).toBe('abcd');
+  await expect(settledText(cell(page, 5, 'Name'), 'abcd')).resolves.toBe('abcd');
+  expect(held.seen).toEqual([{ Name: 'abc' }, { Name: 'abcd' }]);
+});
