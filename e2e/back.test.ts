@@ -108,3 +108,22 @@ test('a sheet closed by its own means takes its entry with it', async () => {
   await page.waitForURL((url) => url.pathname === '/project_list');
   await onProjectList(page);
 });
+
+test('a child list that comes back from a page over it closes on back again', async () => {
+  const { page } = phone;
+  await tapCell(page, 1, 'Teams');
+  const childList = page.getByTestId('child-card').first();
+  await childList.waitFor();
+  await page.getByText('Link record', { exact: true }).click();
+  await page.getByTestId('link-record-card').first().waitFor();
+  expect(path(page)).toMatch(/^\/sheet\/link_record\//);
+
+  await back(page);
+  await childList.waitFor();
+  expect(path(page)).toBe('/sheet');
+  await back(page);
+  await childList.waitFor({ state: 'detached' });
+  expect(path(page)).toBe('/sheet');
+  await back(page);
+  await page.waitForURL((url) => url.pathname === '/project_list');
+});

@@ -21,6 +21,7 @@ import {
   tapCell,
 } from './cells_support';
 import { screenshot } from './harness';
+import { poll } from './server_view';
 
 let journey: Journey;
 let rows: ServerRows;
@@ -50,10 +51,23 @@ class HeldUpdates {
   private readonly arrivals: (() => void)[] = [];
   readonly seen: unknown[] = [];
 
+  private answered = 0;
+
   static async on(page: Page): Promise<HeldUpdates> {
     const held = new HeldUpdates();
     await page.route(/\/api\/v1\/db\/data\//, (route) => held.take(route));
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'PATCH') held.answered += 1;
+    });
     return held;
+  }
+
+  // Once every update sent has its answer: what the server holds is final.
+  async allAnswered(): Promise<void> {
+    await poll(
+      async () => this.answered,
+      (answered) => answered === this.seen.length,
+    );
   }
 
   private take(route: Route): void {
@@ -119,6 +133,8 @@ test('an editor opened again while its change travels starts from that change', 
   await field.pressSequentially('!');
   await tapBesideSheet(page);
   held.releaseAll();
+  await held.sent(2);
+  await held.allAnswered();
   const row = await storedRow(rows, 3, (r) => r?.Name === 'Reopened!');
   expect(row?.Name).toBe('Reopened!');
   await expect(settledText(cell(page, 3, 'Name'), 'Reopened!')).resolves.toBe('Reopened!');
@@ -162,6 +178,8 @@ test('two changes of one field are stored in the order they were typed', async (
   // the second is sent before the first is answered.
   await held.sent(2, 2000);
   held.releaseAll();
+  await held.sent(2);
+  await held.allAnswered();
   const row = await storedRow(rows, 5, (r) => r?.Name === 'abcd');
   expect(row?.Name).toBe('abcd');
   await expect(settledText(cell(page, 5, 'Name'), 'abcd')).resolves.toBe('abcd');

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { routerProvider } from './routes';
+import { routerProvider, settleAdmissions } from './routes';
 
 // The device's stores need the native runtime; the gate is replaced below.
 jest.mock('./common/storage/platform_stores', () => ({ platformStores: {} }));
@@ -26,7 +26,7 @@ let gateAnswer: (location: string) => Promise<string | null>;
 beforeEach(() => {
   gateCalls = [];
   gateAnswer = async () => null;
-  routerProvider.admissions.length = 0;
+  settleAdmissions();
   routerProvider.gate = (location) => {
     gateCalls.push(location);
     return gateAnswer(location);

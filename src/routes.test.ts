@@ -11,10 +11,11 @@ import {
   routeFromLocation,
   routeFromScreen,
   routerProvider,
-  SIGN_IN_TO_OPEN,
   RowEditorRoute,
+  settleAdmissions,
   SheetRoute,
   SheetSelectorRoute,
+  SIGN_IN_TO_OPEN,
   takeAdmission,
 } from './routes';
 
@@ -86,7 +87,7 @@ describe('navigation', () => {
   beforeEach(() => {
     events.length = 0;
     answer = () => null;
-    routerProvider.admissions.length = 0;
+    settleAdmissions();
     routerProvider.gate = async (location) => {
       events.push(`gate ${location}`);
       return answer(location);
@@ -154,7 +155,7 @@ describe('a location the router opened by itself', () => {
   beforeEach(() => {
     events.length = 0;
     overlayDuringGate = [];
-    routerProvider.admissions.length = 0;
+    settleAdmissions();
     routerProvider.gate = async (location) => {
       events.push(`gate ${location}`);
       overlayDuringGate.push(appStore.get(loadingCountAtom));

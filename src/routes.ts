@@ -9,6 +9,8 @@ import { gate as sessionGate } from './router';
 
 export type { RouteParams };
 
+const pushes = new Map<string, Promise<void>>();
+
 export abstract class AppRoute {
   abstract readonly location: string;
 
@@ -25,9 +27,16 @@ export abstract class AppRoute {
     return this.location;
   }
 
-  // Puts the route's page on top of the stack; completes when that page is popped.
+  // Puts the route's page on top of the stack; completes when that page is
+  // popped. A route whose page is still opening (a double tap on what opens
+  // it) is not pushed again.
   push(): Promise<void> {
-    return navigate(this, 'push');
+    const { location } = this;
+    const open = pushes.get(location);
+    if (open !== undefined) return open;
+    const pushed = navigate(this, 'push').finally(() => pushes.delete(location));
+    pushes.set(location, pushed);
+    return pushed;
   }
 
   // Replaces the stack with the sign-in page and the route's page.
@@ -214,6 +223,12 @@ export function locationPath(location: string): string {
   return end < 0 ? location : location.slice(0, end);
 }
 
+// Forgets every page opening or open, as a fresh app has none (tests).
+export function settleAdmissions(): void {
+  for (const admission of routerProvider.admissions.splice(0)) admission.popped();
+  pushes.clear();
+}
+
 // Whether our own navigation opened the page of `route`; if so, `onPopped`
 // is to be called when that page goes away.
 export function takeAdmission(route: AppRoute): { onPopped(): void } | null {
@@ -223,6 +238,8 @@ export function takeAdmission(route: AppRoute): { onPopped(): void } | null {
   // Earlier ones were never opened (the router dropped them): settle them too.
   const [taken, ...dropped] = admissions.splice(0, at + 1).reverse();
   for (const admission of dropped) admission.popped();
+  // Open now: the page covers what opened it.
+  pushes.delete(taken.location);
   return { onPopped: () => taken.popped() };
 }
 

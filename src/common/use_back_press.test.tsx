@@ -70,11 +70,11 @@ test('back closes the topmost layer even after the one beneath is drawn again', 
   const closed: string[] = [];
   function Layers({ round, menu }: { round: number; menu: boolean }) {
     // A new closing function on every draw, as inline handlers are.
-    useLayer(() => closed.push(`dialog ${round}`));
+    useLayer(() => void closed.push(`dialog ${round}`));
     return menu ? <Menu /> : null;
   }
   function Menu() {
-    useLayer(() => closed.push('menu'));
+    useLayer(() => void closed.push('menu'));
     return <Text>menu</Text>;
   }
   const { rerender, unmount } = render(<Layers round={1} menu={false} />);

@@ -6,7 +6,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { AppStore } from '../../../common/app_store';
-import { routerProvider } from '../../../routes';
+import { routerProvider, settleAdmissions } from '../../../routes';
 import type { Api } from '../../../tabulon_sdk/client';
 import { type Row, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
 import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
@@ -70,7 +70,7 @@ export function recordNavigation(): string[] {
   const pushed: string[] = [];
   beforeEach(() => {
     pushed.length = 0;
-    routerProvider.admissions.length = 0;
+    settleAdmissions();
     routerProvider.gate = async () => null;
     routerProvider.navigator = {
       push: (location) => pushed.push(location),

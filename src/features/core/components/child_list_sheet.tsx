@@ -61,8 +61,8 @@ export function ChildListSheet({
 }) {
   const ref = useRef<BottomSheetModal>(null);
   const away = useRef(false);
-  // While away, the sheet is no layer: Back belongs to the page over it.
-  const [stepsAside, setStepsAside] = useState(false);
+  // Each time it comes back from a page opened over it.
+  const [returns, setReturns] = useState(0);
   const wanted = useRef(target);
   // The last target, still drawn while the sheet slides away.
   const [content, setContent] = useState<ChildListTarget | null>(target);
@@ -89,8 +89,13 @@ export function ChildListSheet({
     }
   }, [shown]);
 
-  const closeOnBack = useCallback(() => ref.current?.dismiss(), []);
-  useLayer(shown === null || stepsAside ? null : closeOnBack);
+  // While away, Back belongs to the page over the sheet.
+  const closeOnBack = useCallback(() => {
+    if (away.current) return false;
+    ref.current?.dismiss();
+    return true;
+  }, []);
+  useLayer(shown === null ? null : closeOnBack, returns);
 
   // The sheet unmounts its content when dismissed, so the list coming back
   // is read afresh and shows what the page changed.
@@ -98,16 +103,18 @@ export function ChildListSheet({
     () => ({
       close: () => ref.current?.dismiss(),
       open: (route: AppRoute) => {
+        // Drawing the sheet again while it slides away would leave its
+        // backdrop over the page: nothing here changes state.
         away.current = true;
-        setStepsAside(true);
         ref.current?.dismiss();
         route
           .push()
           .catch((error: unknown) => notifyError(null, error))
           .finally(() => {
             away.current = false;
-            setStepsAside(false);
-            if (wanted.current !== null) ref.current?.present();
+            if (wanted.current === null) return;
+            setReturns((count) => count + 1);
+            ref.current?.present();
           });
       },
     }),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai/vanilla';
 
 import type { AppStore } from '../../../common/app_store';
-import { routerProvider, type StackNavigator } from '../../../routes';
+import { routerProvider, settleAdmissions, type StackNavigator } from '../../../routes';
 import { VxTable, VxView } from '../../../tabulon_sdk/models';
 import { ViewTypes } from '../../../tabulon_sdk/types';
 import { tableProvider, viewProvider } from '../providers/selection';
@@ -46,7 +46,7 @@ beforeEach(() => {
   saved = { navigator: routerProvider.navigator, gate: routerProvider.gate };
   routerProvider.navigator = { push: (l) => pushed.push(l), resetTo: (l) => pushed.push(l) };
   routerProvider.gate = async () => null;
-  routerProvider.admissions.length = 0;
+  settleAdmissions();
 });
 afterEach(() => {
   routerProvider.navigator = saved.navigator;
@@ -95,6 +95,11 @@ test('the title names table and view; it and the menu button open the selector',
   expect(screen.getByText('icon table-view')).toBeTruthy();
   expect(screen.getByText('By name')).toBeTruthy();
   await press(screen.getByTestId('toolbar-title'));
+  // While its page is opening, a second tap opens nothing more.
+  await press(screen.getByLabelText('Tables and views'));
+  expect(pushed).toEqual(['/sheet/selector']);
+  // The page came and went.
+  settleAdmissions();
   await press(screen.getByLabelText('Tables and views'));
   expect(pushed).toEqual(['/sheet/selector', '/sheet/selector']);
 

@@ -19,6 +19,7 @@ import { useRowNested } from '../providers/hooks';
 import type { RowNestedItem } from '../providers/row_nested';
 import { tablesProvider } from '../providers/selection';
 import { afterLayers } from '../../../common/layer_history';
+import { useSingleFlight } from '../../../common/use_single_flight';
 
 export const LINK_RECORD_TITLE = 'Link record';
 
@@ -105,12 +106,15 @@ function Candidates({
   const pvName = VxTableEx.pvName(relation);
   const { state } = nested;
 
-  const link = (refRowId: string) => {
-    nested.link(refRowId).then(
-      (message) => notifySuccess(null, message),
-      (error: unknown) => notifyError(null, error),
+  // One link at a time: a double tap on a candidate links it once.
+  const linking = useSingleFlight();
+  const link = (refRowId: string) =>
+    linking.run(() =>
+      nested.link(refRowId).then(
+        (message) => notifySuccess(null, message),
+        (error: unknown) => notifyError(null, error),
+      ),
     );
-  };
 
   let body: ReactNode;
   if (state.status === 'error') {

@@ -47,6 +47,7 @@ import { tablesProvider, viewProvider } from '../providers/selection';
 import { tableRowProvider } from '../providers/table_row';
 import { LayerDialog } from '../../../common/components/layer_dialog';
 import { afterLayers } from '../../../common/layer_history';
+import { useSingleFlight } from '../../../common/use_single_flight';
 
 const NO_VALUES: Row = {};
 
@@ -103,12 +104,15 @@ function RowEditorPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const deleting = useSingleFlight();
   const deleteRow = () => {
     setConfirmingDelete(false);
     if (rowId === null) return;
-    new DataRows(store, view)
-      .deleteRow(rowId)
-      .then(close, (error: unknown) => notifyError(null, error));
+    deleting.run(() =>
+      new DataRows(store, view)
+        .deleteRow(rowId)
+        .then(close, (error: unknown) => notifyError(null, error)),
+    );
   };
 
   return (
@@ -128,7 +132,9 @@ function RowEditorPage({
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => setConfirmingDelete(false)}>Cancel</Button>
-              <Button onPress={deleteRow}>OK</Button>
+              <Button onPress={deleteRow} disabled={deleting.busy}>
+                OK
+              </Button>
             </Dialog.Actions>
           </LayerDialog>
         </Portal>

@@ -13,7 +13,7 @@ import { ERROR_DURATION_MS, noticeQueue } from '../../../common/flash_wrapper';
 import { Preferences } from '../../../common/preferences';
 import { settings } from '../../../common/settings';
 import { MemoryStore } from '../../../common/storage/key_value_store';
-import { routerProvider } from '../../../routes';
+import { routerProvider, settleAdmissions } from '../../../routes';
 import { testIconSettings } from '../../../testing/render_frame';
 
 export function renderPage(element: ReactElement, store: AppStore) {
@@ -39,7 +39,7 @@ export interface RecordedNavigation {
 // Every navigation goes ahead as asked (the gate is not under test here).
 export function recordNavigation(): RecordedNavigation {
   const moves: string[] = [];
-  routerProvider.admissions.length = 0;
+  settleAdmissions();
   routerProvider.gate = async () => null;
   routerProvider.navigator = {
     push: (location) => moves.push(`push ${location}`),
