@@ -9,6 +9,7 @@ import {
   cell,
   type CellsPhone,
   editorField,
+  notice,
   type Journey,
   openCellsPhone,
   openContacts,
@@ -20,6 +21,7 @@ import {
   tapBesideSheet,
   tapCell,
 } from './cells_support';
+import { shortenTimeout } from './faults_support';
 import { screenshot } from './harness';
 import { poll } from './server_view';
 
@@ -70,6 +72,9 @@ class HeldUpdates {
     );
   }
 
+  // What the next update meets instead of its answer.
+  private mishap: 'storedUnanswered' | 'lost' | null = null;
+
   private take(route: Route): void {
     const request = route.request();
     if (request.method() !== 'PATCH') {
@@ -78,7 +83,14 @@ class HeldUpdates {
     }
     this.seen.push(request.postDataJSON());
     for (const arrived of this.arrivals.splice(0)) arrived();
-    if (this.toHold > 0) {
+    const mishap = this.mishap;
+    this.mishap = null;
+    if (mishap === 'lost') {
+      void route.abort('connectionreset');
+    } else if (mishap === 'storedUnanswered') {
+      // The server stores it; its answer never reaches the page.
+      void route.fetch().then(() => this.waiting.push(route));
+    } else if (this.toHold > 0) {
       this.toHold -= 1;
       this.waiting.push(route);
     } else {
@@ -88,6 +100,10 @@ class HeldUpdates {
 
   hold(count = 1): void {
     this.toHold += count;
+  }
+
+  meet(mishap: 'storedUnanswered' | 'lost'): void {
+    this.mishap = mishap;
   }
 
   // Resolves once `count` updates have been sent in all, or after `ms`.
@@ -108,7 +124,7 @@ class HeldUpdates {
   }
 
   releaseAll(): void {
-    for (const route of this.waiting.splice(0)) void route.continue();
+    for (const route of this.waiting.splice(0)) void route.continue().catch(() => undefined);
   }
 }
 
@@ -184,4 +200,40 @@ test('two changes of one field are stored in the order they were typed', async (
   expect(row?.Name).toBe('abcd');
   await expect(settledText(cell(page, 5, 'Name'), 'abcd')).resolves.toBe('abcd');
   expect(held.seen).toEqual([{ Name: 'abc' }, { Name: 'abcd' }]);
+});
+
+test('a change whose answer never came is checked against what the server holds', async () => {
+  const { page } = phone;
+  // A page of its own, giving up on an answer after three seconds.
+  await shortenTimeout(page, 3000);
+  await openContacts(page, journey);
+  const held = await HeldUpdates.on(page);
+  const field = editorField(page, 'Name');
+
+  held.meet('storedUnanswered');
+  await tapCell(page, 9, 'Name');
+  await sheetAtRest(page);
+  await field.fill('Stored, answered late');
+  await tapBesideSheet(page);
+  await notice(page, 'The server answered late, but the change is stored.').waitFor();
+  await expect(settledText(cell(page, 9, 'Name'), 'Stored, answered late')).resolves.toBe(
+    'Stored, answered late',
+  );
+
+  const before = String((await rows.row(10))?.Name);
+  held.meet('lost');
+  await tapCell(page, 10, 'Name');
+  await sheetAtRest(page);
+  await field.fill('Never stored');
+  await tapBesideSheet(page);
+  await page
+    .getByText(/The change was not stored; the row shows what the server holds\./)
+    .waitFor();
+  await screenshot(page, 'edits-not-stored');
+  await expect(settledText(cell(page, 10, 'Name'), before)).resolves.toBe(before);
+  expect((await rows.row(10))?.Name).toBe(before);
+  // The browser's word on the connection cut here.
+  const cut = phone.problems.filter((problem) => problem.includes('ERR_CONNECTION_RESET'));
+  expect(cut).toHaveLength(1);
+  phone.problems.splice(phone.problems.indexOf(cut[0]!), 1);
 });

@@ -58,7 +58,10 @@ function useOnUpdate(rowId: string | null): OnUpdate {
       }
       new DataRows(store, view).updateRow(data, rowId).then(
         (outcome) => {
-          if (onScreen.current) notifySuccess(null, updatedText(outcome));
+          // A late answer is news even when the editor has gone.
+          if (onScreen.current || outcome === 'storedLate') {
+            notifySuccess(null, updatedText(outcome));
+          }
         },
         (error: unknown) => notifyError(null, error),
       );
