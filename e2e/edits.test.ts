@@ -237,3 +237,20 @@ test('a change whose answer never came is checked against what the server holds'
   expect(cut).toHaveLength(1);
   phone.problems.splice(phone.problems.indexOf(cut[0]!), 1);
 });
+
+test('an edit typed just before a reload reaches the server, and the page asks first', async () => {
+  const { page } = phone;
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.accept();
+  });
+  await tapCell(page, 11, 'Name');
+  await sheetAtRest(page);
+  // Typed, and the page reloaded before the pause that sends it is over.
+  await editorField(page, 'Name').fill('Typed before the reload');
+  await page.reload();
+  const row = await storedRow(rows, 11, (r) => r?.Name === 'Typed before the reload');
+  expect(row?.Name).toBe('Typed before the reload');
+  expect(dialogs).toEqual(['beforeunload']);
+});

@@ -13,6 +13,9 @@ import { LoadingOverlay } from './common/components/loading_overlay';
 import { NoticeHost } from './common/components/notice_host';
 import { notifyError } from './common/flash_wrapper';
 import { initialTimeoutMs } from './common/request_timeout';
+import { editorSends } from './features/core/providers/editor_sends';
+import { guardEditsOnLeave } from './features/core/providers/leave_guard';
+import { rowWrites } from './features/core/providers/row_writes';
 import { setUpProviderListeners } from './features/core/providers/selection_cascade';
 import { locationPath, routerProvider, type StackNavigator } from './routes';
 import { api } from './tabulon_sdk/client';
@@ -46,6 +49,7 @@ api.timeoutMs = initialTimeoutMs();
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = APP_LOCALE;
+  guardEditsOnLeave(window, { api, sends: editorSends, writes: rowWrites });
 }
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;

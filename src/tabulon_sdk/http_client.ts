@@ -9,6 +9,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly signal?: AbortSignal;
+  // Carried on even if the page that sent it goes away.
+  readonly keepalive?: boolean;
 }
 
 // Looked up at call time so that whatever fetch the platform has then is used.
@@ -61,6 +63,7 @@ export class _HttpClient {
       headers,
       body: hasBody ? request.body : undefined,
       signal: request.signal,
+      keepalive: request.keepalive === true,
       // Never followed: the session header would go along to wherever the
       // redirect points. The caller reports the redirect instead.
       redirect: 'manual',

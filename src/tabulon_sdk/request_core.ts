@@ -101,6 +101,9 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class ApiCore {
   timeoutMs = DEFAULT_TIMEOUT_MS;
+  // Set while the page is being left or hidden (on the web), so that a change
+  // sent then still reaches the server.
+  keepAlive = false;
 
   private _sharedClient: _HttpClient | null = null;
   private _base: ServerAddress | null = null;
@@ -182,6 +185,7 @@ export class ApiCore {
           headers: options.headers,
           body,
           signal: controller.signal,
+          keepalive: this.keepAlive,
         });
       } catch (e) {
         throw timedOut

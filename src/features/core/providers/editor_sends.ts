@@ -37,6 +37,11 @@ export class EditorSends {
     for (const tag of [...this.tags]) this.flush(tag);
   }
 
+  // Whether anything waits for its timer.
+  get pending(): boolean {
+    return this.tags.size > 0;
+  }
+
   isPending(tag: string): boolean {
     return this.table.isPending(tag);
   }
