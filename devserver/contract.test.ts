@@ -161,9 +161,8 @@ describe('the SDK against the development server', () => {
     );
     expect(created).toMatchObject({ Id: 32, Name: 'Ærø 🚀 مرحبا', Vip: 1, Orders: [], Labels: 0 });
     const missing = await failure(api.dbViewRowCreate({ Notes: 'no name' }, view));
-    expect(String(missing)).toBe(
-      'Exception: A constraint was violated: NOT NULL constraint failed: tb_shop___customers.name',
-    );
+    // The database's own words go to the log, not to the user.
+    expect(String(missing)).toBe('Exception: The server refused the change.');
     expect(await api.dbViewRowUpdate({ Visits: 7 }, '32', view)).toMatchObject({
       Id: 32,
       Visits: 7,

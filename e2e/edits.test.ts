@@ -3,6 +3,9 @@
 // reach the server in the order they were made. The page's row updates are
 // held in the browser (a holding proxy in front of the real server).
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page, Route } from 'playwright-core';
 
 import {
@@ -22,7 +25,7 @@ import {
   tapCell,
 } from './cells_support';
 import { shortenTimeout } from './faults_support';
-import { screenshot } from './harness';
+import { ROOT, screenshot } from './harness';
 import { poll } from './server_view';
 
 let journey: Journey;
@@ -44,6 +47,13 @@ afterEach(async () => {
   expect(phone.problems).toEqual([]);
   await phone.close();
 });
+
+// The browser's own console line on a failure a test causes: expected once.
+function browserSaid(fragment: string): void {
+  const said = phone.problems.filter((problem) => problem.includes(fragment));
+  expect(said).toHaveLength(1);
+  phone.problems.splice(phone.problems.indexOf(said[0]!), 1);
+}
 
 // The row updates the page sends; the next `count` of them are held until
 // released.
@@ -232,10 +242,7 @@ test('a change whose answer never came is checked against what the server holds'
   await screenshot(page, 'edits-not-stored');
   await expect(settledText(cell(page, 10, 'Name'), before)).resolves.toBe(before);
   expect((await rows.row(10))?.Name).toBe(before);
-  // The browser's word on the connection cut here.
-  const cut = phone.problems.filter((problem) => problem.includes('ERR_CONNECTION_RESET'));
-  expect(cut).toHaveLength(1);
-  phone.problems.splice(phone.problems.indexOf(cut[0]!), 1);
+  browserSaid('ERR_CONNECTION_RESET');
 });
 
 test('an edit typed just before a reload reaches the server, and the page asks first', async () => {
@@ -253,4 +260,28 @@ test('an edit typed just before a reload reaches the server, and the page asks f
   const row = await storedRow(rows, 11, (r) => r?.Name === 'Typed before the reload');
   expect(row?.Name).toBe('Typed before the reload');
   expect(dialogs).toEqual(['beforeunload']);
+});
+
+test("a refusal in the database's own words is told in plain words", async () => {
+  const { page } = phone;
+  // The real server's answer to a change its database refused.
+  const recorded = JSON.parse(
+    readFileSync(join(ROOT, 'test/fixtures/recorded/25-row-create-missing-required.json'), 'utf8'),
+  ) as { answer: { status: number; body: unknown } };
+  await page.route(/\/views\/[^/]+\/12$/, async (route) => {
+    const request = route.request();
+    if (request.method() !== 'PATCH') return route.continue();
+    return route.fulfill({
+      status: recorded.answer.status,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': (await request.headerValue('origin')) ?? '*' },
+      body: JSON.stringify(recorded.answer.body),
+    });
+  });
+  await tapCell(page, 12, 'Name');
+  await sheetAtRest(page);
+  await editorField(page, 'Name').fill('Refused');
+  await page.getByText(/The server refused the change\./).waitFor();
+  expect(await page.getByText(/SQLITE|insert into|tb_aue5/).count()).toBe(0);
+  browserSaid('status of 400');
 });

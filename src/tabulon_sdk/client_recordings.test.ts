@@ -52,7 +52,9 @@ const hiddenItems = VxTable.fromJson({
 const where = (text: string) => ({ toString: () => text });
 
 const FAILS = Symbol('the server message');
-type Expected = ((body: unknown) => unknown) | typeof FAILS;
+// The database's own words are not shown: plain words instead.
+const REFUSED = Symbol('the server refused the change');
+type Expected = ((body: unknown) => unknown) | typeof FAILS | typeof REFUSED;
 const record =
   (reader: { fromJson(json: unknown): unknown }): Expected =>
   (body) =>
@@ -113,7 +115,7 @@ const cases: [string, (api: Api, address: string) => Promise<unknown>, Expected]
   [
     '25-row-create-missing-required',
     (a) => a.dbViewRowCreate({ Notes: 'no name' }, customersView),
-    FAILS,
+    REFUSED,
   ],
   ['26-row-list-first-page', (a) => a.dbViewRowList(customersView), record(VxRowList)],
   [
@@ -215,7 +217,9 @@ test.each(cases)('%s', async (name, call, expected) => {
   api.init(server.address, request.sessionHeader ? TOKEN : undefined);
 
   const outcome = call(api, server.address);
-  if (expected === FAILS) {
+  if (expected === REFUSED) {
+    await expect(outcome).rejects.toThrow(/^The server refused the change\.$/);
+  } else if (expected === FAILS) {
     const { msg: m, message } = answer.body as { msg?: string; message?: string };
     await expect(outcome).rejects.toThrow(m ?? message);
   } else {

@@ -96,6 +96,18 @@ function isRedirect(response: Response, url: string): boolean {
   return final !== null && asked !== null && originOf(final) !== originOf(asked);
 }
 
+const LONGEST_MESSAGE = 300;
+const SQL_LIKE =
+  /\b(insert\s+into|delete\s+from|select\s.+\sfrom|update\s+`|SQLITE_|constraint|syntax error)/i;
+
+// An error answer that speaks of the server's database, not of the request.
+function isInternalFailure(answer: JsonMap): boolean {
+  if (answer.error === 'DATABASE_ERROR') return true;
+  const message = answer.msg ?? answer.message;
+  if (typeof message !== 'string') return false;
+  return message.length > LONGEST_MESSAGE || SQL_LIKE.test(message);
+}
+
 // How long one request may take, from sending to the last byte of the answer.
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
@@ -256,6 +268,16 @@ export class ApiCore {
           // Not JSON after all: the status is all there is to report.
         }
         if (isJsonMap(parsed)) {
+          if (isInternalFailure(parsed)) {
+            // The database's own words (table names, SQL) say nothing to a
+            // user: they go to the log only.
+            logger.warning(`server error: ${text}`);
+            throw new TabulonException(
+              response.method === HttpMethod.get
+                ? 'The server failed to answer this request.'
+                : 'The server refused the change.',
+            );
+          }
           this.throwExceptionIfKeyExists(parsed, 'msg');
           this.throwExceptionIfKeyExists(parsed, 'message');
         }
