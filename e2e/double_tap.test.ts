@@ -1,5 +1,5 @@
 // A double tap acts once: on "New row" it opens one page, on the delete
-// dialog's "OK" it deletes once and closes one page, on a link candidate it
+// dialog's "OK" it deletes once and closes one page, and a link candidate
 // links once. The taps are real touches.
 
 import type { Locator, Page } from 'playwright-core';
@@ -39,14 +39,30 @@ afterEach(async () => {
   await phone.close();
 });
 
-// Two touches on the middle of `target`, `gapMs` apart.
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+// The middle of `target` once it has come to rest: a touch on something
+// still sliding in is taken for the start of a drag.
+async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('nothing to tap');
+    const seen = JSON.stringify(box);
+    if (seen === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    last = seen;
+    await target.page().waitForTimeout(100);
+  }
+  throw new Error('it does not come to rest');
+}
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await middleOf(target);
   await page.touchscreen.tap(x, y);
-  if (gapMs > 0) await page.waitForTimeout(gapMs);
+}
+
+// Two touches on the middle of `target`, one right after the other.
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await middleOf(target);
+  await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
 }
 
@@ -59,7 +75,7 @@ test('"New row" opens one page; "OK" on delete deletes once and closes one page'
     if (new URL(request.url()).origin === phone.server.url) methods.push(request.method());
   });
 
-  await doubleTap(page, page.getByLabel('New row', { exact: true }), 0);
+  await doubleTap(page, page.getByLabel('New row', { exact: true }));
   await page.getByTestId('row-editor-form').waitFor();
   await page.goBack({ waitUntil: 'commit' });
   await page.getByTestId('toolbar-title').waitFor();
@@ -73,7 +89,7 @@ test('"New row" opens one page; "OK" on delete deletes once and closes one page'
   await ok.waitFor();
   await screenshot(page, 'double-tap-delete');
   // Both land before the dialog has gone.
-  await doubleTap(page, ok, 0);
+  await doubleTap(page, ok);
   await page.getByTestId('toolbar-title').waitFor();
   await cell(page, 20, 'Name').waitFor({ state: 'detached' });
   expect(path(page)).toBe('/sheet');
@@ -82,13 +98,20 @@ test('"New row" opens one page; "OK" on delete deletes once and closes one page'
   expect(methods.filter((m) => m === 'DELETE')).toHaveLength(1);
 });
 
-test('a double tap on a link candidate links it once', async () => {
+test('a second tap on a link candidate while its link travels links nothing more', async () => {
   const { page } = phone;
   const links: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && /\/mm\/|\/hm\/|\/bt\//.test(request.url())) {
-      links.push(request.url());
-    }
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const isLink = (method: string, url: string) =>
+    method === 'POST' && /\/(mm|hm|bt)\/[^/]+\/[^/]+$/.test(new URL(url).pathname);
+  // The first link is held on its way until the second tap has landed.
+  await page.route(/\/api\/v1\/db\/data\//, async (route) => {
+    const request = route.request();
+    if (!isLink(request.method(), request.url())) return route.continue();
+    links.push(request.url());
+    if (links.length === 1) await released;
+    return route.continue();
   });
   await tapCell(page, 1, 'Teams');
   await pollPasses(
@@ -100,10 +123,18 @@ test('a double tap on a link candidate links it once', async () => {
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toContain('Night Owls'),
   );
-  // A list tells a tap from the start of a scroll: a finger's double tap,
-  // a tenth of a second apart, is two taps to it.
-  await doubleTap(page, page.getByText('Night Owls', { exact: true }), 100);
+  const candidate = page.getByText('Night Owls', { exact: true });
+  // The child list's sheet has slid away, its shade with it.
+  await page.getByRole('button', { name: 'Bottom sheet backdrop' }).waitFor({ state: 'detached' });
+  await tap(page, candidate);
+  await pollPasses(
+    async () => links.length,
+    (count) => expect(count).toBe(1),
+  );
+  await tap(page, candidate);
+  release();
   await notice(page, LINKED).waitFor();
+  // The list read again after the link: a second link would have gone before it.
   await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).not.toContain('Night Owls'),
