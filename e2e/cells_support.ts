@@ -147,6 +147,10 @@ export class ServerRows {
     return (await this.server.rows(this.view)).rows;
   }
 
+  async update(id: number, fields: Row): Promise<void> {
+    await this.server.updateRow(this.view, String(id), fields);
+  }
+
   async row(id: number): Promise<Row | undefined> {
     return (await this.all()).find((row) => row.Id === id);
   }

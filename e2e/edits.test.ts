@@ -35,6 +35,8 @@ let phone: CellsPhone;
 beforeAll(async () => {
   journey = await startJourney({ rows: 30 });
   rows = await ServerRows.open(journey.server);
+  // Written by another client, before the app reads it.
+  await rows.update(13, { Name: 'Acme Ltd\nAccounts' });
 });
 afterAll(async () => {
   await journey?.stop();
@@ -284,4 +286,17 @@ test("a refusal in the database's own words is told in plain words", async () =>
   await page.getByText(/The server refused the change\./).waitFor();
   expect(await page.getByText(/SQLITE|insert into|tb_aue5/).count()).toBe(0);
   browserSaid('status of 400');
+});
+
+test('a one-line field holding line breaks is shown whole, and a key changes only itself', async () => {
+  const { page } = phone;
+  await tapCell(page, 13, 'Name');
+  await sheetAtRest(page);
+  const field = editorField(page, 'Name');
+  expect(await field.inputValue()).toBe('Acme Ltd\nAccounts');
+  await field.press('ControlOrMeta+End');
+  await field.pressSequentially('!');
+  await tapBesideSheet(page);
+  const row = await storedRow(rows, 13, (r) => r?.Name === 'Acme Ltd\nAccounts!');
+  expect(row?.Name).toBe('Acme Ltd\nAccounts!');
 });

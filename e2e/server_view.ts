@@ -75,6 +75,11 @@ export class ServerView {
     return { total, rows };
   }
 
+  // Changes a row as another client would.
+  async updateRow(view: VxView, rowId: string, fields: Row): Promise<void> {
+    await this.client.dbViewRowUpdate(fields, rowId, view);
+  }
+
   // The view's column settings by column title.
   async viewColumns(table: VxTable, view: VxView): Promise<Map<string, VxViewColumn>> {
     const settings = await this.client.dbViewColumnList(view.id);

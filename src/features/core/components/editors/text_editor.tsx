@@ -104,7 +104,9 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
   const { message } = checked;
   const blocking = checked.send === null;
 
-  const multiline = keyboard === 'multiline';
+  // A one-line field holding line breaks (written elsewhere) is shown whole:
+  // a one-line input would drop them, and any key would store that.
+  const [multiline] = useState(() => keyboard === 'multiline' || text.includes('\n'));
   return (
     <View>
       <TextInput
