@@ -94,6 +94,12 @@ export async function sheetAtRest(page: Page): Promise<void> {
   }
 }
 
+// Taps a cell and waits for its editor sheet to come to rest.
+export async function openCellSheet(page: Page, rowId: number, title: string): Promise<void> {
+  await tapCell(page, rowId, title);
+  await sheetAtRest(page);
+}
+
 // Closes a modal sheet as a tap beside it does.
 export async function tapBesideSheet(page: Page): Promise<void> {
   await page

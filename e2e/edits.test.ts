@@ -15,14 +15,13 @@ import {
   notice,
   type Journey,
   openCellsPhone,
+  openCellSheet,
   openContacts,
   ServerRows,
   settledText,
-  sheetAtRest,
   startJourney,
   storedRow,
   tapBesideSheet,
-  tapCell,
 } from './cells_support';
 import { shortenTimeout } from './faults_support';
 import { ROOT, screenshot } from './harness';
@@ -145,16 +144,14 @@ test('an editor opened again while its change travels starts from that change', 
   const held = await HeldUpdates.on(page);
 
   held.hold();
-  await tapCell(page, 3, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 3, 'Name');
   const field = editorField(page, 'Name');
   await field.fill('Reopened');
   await tapBesideSheet(page);
   await field.waitFor({ state: 'detached' });
   await held.sent(1);
 
-  await tapCell(page, 3, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 3, 'Name');
   expect(await field.inputValue()).toBe('Reopened');
   await screenshot(page, 'edits-reopened');
   await field.press('End');
@@ -171,13 +168,11 @@ test('an editor opened again while its change travels starts from that change', 
   // so the next tap sends it with the new one.
   held.hold();
   const before = held.seen.length;
-  await tapCell(page, 7, 'Skills');
-  await sheetAtRest(page);
+  await openCellSheet(page, 7, 'Skills');
   await page.getByTestId('chip-Skills-Sales').click();
   await tapBesideSheet(page);
   await held.sent(before + 1);
-  await tapCell(page, 7, 'Skills');
-  await sheetAtRest(page);
+  await openCellSheet(page, 7, 'Skills');
   await page.getByTestId('chip-Skills-Design').click();
   await tapBesideSheet(page);
   held.releaseAll();
@@ -194,8 +189,7 @@ test('two changes of one field are stored in the order they were typed', async (
   const { page } = phone;
   const held = await HeldUpdates.on(page);
   held.hold();
-  await tapCell(page, 5, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 5, 'Name');
   const field = editorField(page, 'Name');
   await field.fill('abc');
   await held.sent(1);
@@ -223,8 +217,7 @@ test('a change whose answer never came is checked against what the server holds'
   const field = editorField(page, 'Name');
 
   held.meet('storedUnanswered');
-  await tapCell(page, 9, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 9, 'Name');
   await field.fill('Stored, answered late');
   await tapBesideSheet(page);
   await notice(page, 'The server answered late, but the change is stored.').waitFor();
@@ -234,8 +227,7 @@ test('a change whose answer never came is checked against what the server holds'
 
   const before = String((await rows.row(10))?.Name);
   held.meet('lost');
-  await tapCell(page, 10, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 10, 'Name');
   await field.fill('Never stored');
   await tapBesideSheet(page);
   await page
@@ -254,8 +246,7 @@ test('an edit typed just before a reload reaches the server, and the page asks f
     dialogs.push(dialog.type());
     void dialog.accept();
   });
-  await tapCell(page, 11, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 11, 'Name');
   // Typed, and the page reloaded before the pause that sends it is over.
   await editorField(page, 'Name').fill('Typed before the reload');
   await page.reload();
@@ -280,8 +271,7 @@ test("a refusal in the database's own words is told in plain words", async () =>
       body: JSON.stringify(recorded.answer.body),
     });
   });
-  await tapCell(page, 12, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 12, 'Name');
   await editorField(page, 'Name').fill('Refused');
   await page.getByText(/The server refused the change\./).waitFor();
   expect(await page.getByText(/SQLITE|insert into|tb_aue5/).count()).toBe(0);
@@ -290,8 +280,7 @@ test("a refusal in the database's own words is told in plain words", async () =>
 
 test('a one-line field holding line breaks is shown whole, and a key changes only itself', async () => {
   const { page } = phone;
-  await tapCell(page, 13, 'Name');
-  await sheetAtRest(page);
+  await openCellSheet(page, 13, 'Name');
   const field = editorField(page, 'Name');
   expect(await field.inputValue()).toBe('Acme Ltd\nAccounts');
   await field.press('ControlOrMeta+End');

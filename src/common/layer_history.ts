@@ -33,6 +33,8 @@ let href = '';
 let ownPops = 0;
 let ownPopTimer: ReturnType<typeof setTimeout> | null = null;
 let waiting: (() => void)[] = [];
+// The browser's own replaceState, which keeps no layer mark.
+let nativeReplace: History['replaceState'] = () => undefined;
 
 function entryState(): EntryState {
   const state: unknown = window.history.state;
@@ -88,8 +90,6 @@ function keepAddress(): void {
     nativeReplace(window.history.state, '', href);
   }
 }
-
-let nativeReplace: History['replaceState'] = () => undefined;
 
 function onPopState(event: PopStateEvent): void {
   const state = entryState();

@@ -9,13 +9,13 @@ import { View } from 'react-native';
 import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
 import { logger } from '../../../common/logger';
 import { TabulonException } from '../../../tabulon_sdk/exception';
-import type { JsonObject, VxTableColumn } from '../../../tabulon_sdk/models';
+import type { JsonObject, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { isChecked } from '../providers/cell_values';
 import { DataRows, updatedText } from '../providers/data_rows';
 import { editorKindOf, multiSelectValue, optionalText } from '../providers/editor_values';
 import { useFormAtom } from '../providers/form_provider';
-import { rowWrites } from '../providers/row_writes';
+import { rowTargetOf, rowWrites } from '../providers/row_writes';
 import { tablesProvider, viewProvider } from '../providers/selection';
 import { CheckboxEditor } from './editors/checkbox_editor';
 import { DateTimeEditor } from './editors/date_time_editor';
@@ -73,20 +73,15 @@ function useOnUpdate(rowId: string | null): OnUpdate {
 // The newest value the app knows of the cell: a change still on its way to
 // the server (or waiting to go), else the row as last read. An editor opened
 // again while its last change travels starts from that change.
-function newestValue(
-  tableId: string | undefined,
-  rowId: string | null,
-  title: string,
-  value: unknown,
-) {
-  if (rowId === null || tableId === undefined) return value;
-  const unsent = rowWrites.unsent({ tableId, rowId });
+function newestValue(view: VxView | null, rowId: string | null, title: string, value: unknown) {
+  if (rowId === null || view === null) return value;
+  const unsent = rowWrites.unsent(rowTargetOf(view, rowId));
   return Object.hasOwn(unsent, title) ? unsent[title] : value;
 }
 
 export function Editor({ rowId = null, column, value: shown = null }: EditorProps) {
   const tables = useAtomValue(tablesProvider);
-  const value = newestValue(tables?.table.id, rowId, column.title, shown);
+  const value = newestValue(useAtomValue(viewProvider), rowId, column.title, shown);
   logger.info(
     `column: ${column.title}, rqd: ${column.rqd}, rowId: ${rowId}, value: ${JSON.stringify(value)}`,
   );

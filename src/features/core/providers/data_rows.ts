@@ -27,8 +27,8 @@ import { dropFirstPage, takeFirstPage } from './first_page_prefetch';
 import { appendPage, populate } from './row_populate';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, tableProvider, tablesProvider } from './selection';
-import { rowWrites } from './row_writes';
-import { sameValue, storedFields } from './stored_fields';
+import { rowTargetOf, rowWrites } from './row_writes';
+import { storedAsSent, storedFields } from './stored_fields';
 import { invalidateTableRows, showInTableRow } from './table_row';
 import { recordKey } from './value_family';
 
@@ -163,7 +163,7 @@ export class DataRows {
   async updateRow(data: JsonObject, rowId: string): Promise<UpdateOutcome> {
     const { store } = this;
     const table = store.get(tableProvider);
-    const target = { tableId: this.view.fkModelId, rowId };
+    const target = rowTargetOf(this.view, rowId);
     // The fields of an answer worth showing; without the table, those sent.
     const fieldsOf = (row: Row) =>
       table === null
@@ -181,7 +181,7 @@ export class DataRows {
         throw new TabulonException(`${error.message} The change may not have been stored.`);
       }
       this.show(table, rowId, { ...fieldsOf(held), ...rowWrites.unsent(target) });
-      if (Object.entries(data).every(([key, value]) => sameValue(held[key], value))) {
+      if (Object.entries(data).every(([key, value]) => storedAsSent(held[key], value))) {
         return 'storedLate';
       }
       throw new TabulonException(

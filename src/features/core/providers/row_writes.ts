@@ -5,11 +5,16 @@
 // What is on its way or waiting is also the newest value the app knows of a
 // field: rows read meanwhile show it instead of the server's older one.
 
-import type { JsonObject, Row } from '../../../tabulon_sdk/models';
+import type { JsonObject, Row, VxView } from '../../../tabulon_sdk/models';
 
 export interface RowTarget {
   readonly tableId: string;
   readonly rowId: string;
+}
+
+// A row of the view's table.
+export function rowTargetOf(view: VxView, rowId: string): RowTarget {
+  return { tableId: view.fkModelId, rowId };
 }
 
 export type SendRow = (data: JsonObject) => Promise<Row>;
@@ -34,7 +39,6 @@ const keyOf = ({ tableId, rowId }: RowTarget) => `${tableId}\u0000${rowId}`;
 
 export class RowWrites {
   private readonly queues = new Map<string, Queue>();
-  private readonly listeners = new Set<() => void>();
 
   // Stores `data` in the row; settles with the answer to the send that
   // carried it. The newest `send` given for a waiting batch is the one used.
@@ -50,7 +54,6 @@ export class RowWrites {
       waiting.settlers.push({ resolve, reject });
     });
     if (queue.inFlight === null) this.next(key, queue);
-    this.changed();
     return done;
   }
 
@@ -66,16 +69,10 @@ export class RowWrites {
     return this.queues.size > 0;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private next(key: string, queue: Queue): void {
     const batch = queue.waiting;
     if (batch === null) {
       this.queues.delete(key);
-      this.changed();
       return;
     }
     queue.waiting = null;
@@ -97,10 +94,6 @@ export class RowWrites {
       (answer) => settle((settler) => settler.resolve(answer)),
       (error: unknown) => settle((settler) => settler.reject(error)),
     );
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -25,7 +25,7 @@ export function storedFields(table: VxTable, row: Row): Record<string, unknown> 
 
 // Whether a stored value is the one sent: the server answers numbers and
 // booleans in its own forms ("5" sent, 5 stored; true sent, 1 stored).
-export function sameValue(stored: unknown, sent: unknown): boolean {
+export function storedAsSent(stored: unknown, sent: unknown): boolean {
   if (stored === sent) return true;
   if (stored === null || sent === null || stored === undefined || sent === undefined) {
     return (stored ?? null) === (sent ?? null) || (sent === '' && stored === null);
