@@ -380,3 +380,52 @@ test('belongs-to in the row editor: the parent card unlinks', async () => {
   await field.getByText('No record linked yet.', { exact: true }).waitFor();
   expect(await server.linked(customer, '2')).toEqual([]);
 });
+
+test("after a table switch no row is drawn with the old table's relations", async () => {
+  const { page } = phone;
+  const server = await ServerView.signIn(phone.server);
+  const contacts = await server.table('Demo', 'Contacts');
+  await openProject(phone, 'Demo');
+  await page.getByText('Zoë Café', { exact: true }).first().waitFor();
+
+  // The Tasks table's relation (Contacts) is read only when Tasks is chosen:
+  // that read is held while the Tasks rows arrive.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === `/api/v1/db/meta/tables/${contacts.id}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  // Every drawing of task 1's belongs-to cell, kept by the page itself.
+  await page.evaluate(() => {
+    const drawn: string[] = [];
+    (globalThis as { __assigned?: string[] }).__assigned = drawn;
+    new MutationObserver(() => {
+      const cell = document.querySelector('[data-testid="cell-1-Assigned To"]');
+      if (cell !== null) drawn.push((cell as HTMLElement).innerText.trim());
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const rowsAnswered = page.waitForResponse(
+    (response) =>
+      /\/views\/[^/]+$/.test(new URL(response.url()).pathname) &&
+      response.request().method() === 'GET' &&
+      new URL(response.url()).pathname.includes('/api/v1/db/data/'),
+  );
+  await openTable(page, 'Tasks');
+  await rowsAnswered;
+  // Two frames after the rows came: whatever they draw is on the page.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await look(page, 'links-table-switch-waiting');
+  release();
+  await pollPasses(
+    () => cell(page, 1, 'Assigned To').innerText(),
+    (text) => expect(text).toContain('Zoë Café'),
+  );
+  const drawn = await page.evaluate(() => (globalThis as { __assigned?: string[] }).__assigned);
+  expect(drawn?.filter((text) => text === '')).toEqual([]);
+});

@@ -170,6 +170,22 @@ describe('the selection cascade', () => {
     await loaded();
     expect(view().title).toBe('Events');
   });
+  test("after a table switch nothing is drawn until the new table's relations are in", async () => {
+    store.set(tableProvider, await readTable('Events'));
+    await loaded();
+    const held = proxy.hold('GET', `/tables/${tableIds.get('Contacts')}`);
+    store.set(tableProvider, await readTable('Tasks'));
+    await held.arrived;
+    await waitFor(store, viewProvider, (v) => v?.title === 'Tasks');
+    // The old table's relations are still held, but they are not the new table's.
+    expect(store.get(tablesProvider)!.table.title).toBe('Events');
+    expect(store.get(isLoadedProvider)).toBe(false);
+    expect(await store.get(dataRowsProvider(view()).promise)).toBeNull();
+    held.release();
+    await loaded();
+    const rows = await store.get(dataRowsProvider(view()).promise);
+    expect(rows?.list.length).toBeGreaterThan(0);
+  });
 });
 
 describe('the selection cascade on edge data', () => {

@@ -40,12 +40,16 @@ export class View {
   }
 }
 
-// Does not check that `tablesProvider` belongs to the selected table: between
-// a table change and the arrival of its relations it still holds the old one.
+// The related tables must be the selected table's own: between a table change
+// and the arrival of its relations `tablesProvider` still holds the old ones,
+// and rows drawn with them would show their links empty.
 export const isLoadedProvider = atom((get) => {
   const table = get(tableProvider);
   const view = get(viewProvider);
   return (
-    table !== null && view !== null && view.fkModelId === table.id && get(tablesProvider) !== null
+    table !== null &&
+    view !== null &&
+    view.fkModelId === table.id &&
+    get(tablesProvider)?.table.id === table.id
   );
 });
