@@ -5,7 +5,15 @@
  * @timezone Africa/Johannesburg
  */
 
-import { DateTime, FormatError, VexoDate, VexoDateTime, VexoTime } from './datetime';
+import {
+  DateTime,
+  FormatError,
+  InvalidValueError,
+  partsInRange,
+  VexoDate,
+  VexoDateTime,
+  VexoTime,
+} from './datetime';
 import { TabulonException } from './exception';
 
 const utc = (text: string) => VexoDateTime.fromString(text).toApiValue();
@@ -205,6 +213,90 @@ describe('VexoTime', () => {
 
   test('fromLocalTime', () => {
     expect(VexoTime.fromLocalTime({ hour: 7, minute: 45 }).toApiValue()).toBe('07:45');
+  });
+});
+
+// The strict readers refuse fields that name no real date or time, where the
+// lenient ones carry them into the next day, month or year; what they accept
+// reads exactly as the lenient reading of the same text.
+describe('strict readings', () => {
+  const date = (t: string) => VexoDate.fromStrictString(t).toApiValue();
+  const time = (t: string) => VexoTime.fromStrictLocalTimeString(t).toApiValue();
+  const dateTime = (t: string) => VexoDateTime.fromStrictString(t).toApiValue();
+  const lenient = {
+    date: (t: string) => VexoDate.fromString(t).toApiValue(),
+    time: (t: string) => VexoTime.fromLocalTimeString(t).toApiValue(),
+    dateTime: (t: string) => VexoDateTime.fromString(t).toApiValue(),
+  };
+
+  test.each([
+    ['date', '2024-02-30'],
+    ['date', '2023-02-29'],
+    ['date', '1900-02-29'],
+    ['date', '2024-04-31'],
+    ['date', '2024-13-01'],
+    ['date', '2024-00-10'],
+    ['date', '2024-03-00'],
+    ['time', '24:00'],
+    ['time', '25:99:00'],
+    ['time', '10:60'],
+    ['time', '10:30:60'],
+    ['time', '10:30:75.5'],
+    ['time', '-1:30'],
+    ['dateTime', '2024-02-30 10:00:00'],
+    ['dateTime', '2023-02-29T00:00Z'],
+    ['dateTime', '2024-13-01 10:00:00'],
+    ['dateTime', '2024-03-05T24:00Z'],
+    ['dateTime', '2024-03-05 25:00'],
+    ['dateTime', '2024-03-05 10:60'],
+    ['dateTime', '2023-12-31T23:59:60Z'],
+    ['dateTime', '2024-03-05T10:00+24:00'],
+    ['dateTime', '2024-03-05T10:00+02:60'],
+  ] as const)('%s %s is not a valid value', (kind, text) => {
+    const read = { date, time, dateTime }[kind];
+    expect(() => read(text)).toThrow(InvalidValueError);
+    expect(() => read(text)).toThrow(FormatError);
+    // The lenient reading still carries it over.
+    expect(() => lenient[kind](text)).not.toThrow();
+  });
+
+  test.each([
+    ['date', '2024-02-29'],
+    ['date', '2000-02-29'],
+    ['date', '2024-12-31'],
+    ['date', '2024-3-5'],
+    ['date', '99-1-2'],
+    ['time', '00:00'],
+    ['time', '23:59:59'],
+    ['time', '9:5'],
+    ['time', '09:30:00.123456'],
+    ['dateTime', '2024-02-29 23:59:59.999Z'],
+    ['dateTime', '2024-03-05 12:00:00+00:00'],
+    ['dateTime', '2024-03-05T00:30+05:00'],
+    ['dateTime', '2024-03-05T23:30-0530'],
+    ['dateTime', '-0001-12-31T00:00Z'],
+  ] as const)('%s %s reads as leniently', (kind, text) => {
+    const read = { date, time, dateTime }[kind];
+    expect(read(text)).toBe(lenient[kind](text));
+  });
+
+  test('a text in no form of a value stays a plain format error', () => {
+    for (const read of [date, time, dateTime]) {
+      expect(() => read('next week')).toThrow(FormatError);
+      expect(() => read('next week')).not.toThrow(InvalidValueError);
+    }
+  });
+
+  test('fields are checked as given, nothing carried first', () => {
+    expect(partsInRange({ year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59 })).toBe(
+      true,
+    );
+    expect(partsInRange({ year: 2024, month: 2, day: 29, hour: 12, minute: 0.5 })).toBe(false);
+    expect(() => DateTime.fromStrictParts({ year: 2024, month: 2, day: 30 })).toThrow(
+      InvalidValueError,
+    );
+    const local = DateTime.fromStrictParts({ year: 2024, month: 2, day: 29, hour: 7 });
+    expect([local.month, local.day, local.hour, local.isUtc]).toEqual([2, 29, 7, false]);
   });
 });
 

@@ -12,6 +12,16 @@ export class FormatError extends TabulonException {
   }
 }
 
+// A text in the form of a value whose fields name none: 30 February, month
+// 13, hour 24, minute or second 60. What a strict reading refuses and a
+// lenient one carries over.
+export class InvalidValueError extends FormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidValueError';
+  }
+}
+
 export interface DateTimeParts {
   readonly year: number;
   readonly month: number; // 1 to 12
@@ -60,6 +70,13 @@ export class DateTime {
       date.setHours(parts.hour ?? 0, parts.minute ?? 0, parts.second ?? 0, ms);
     }
     return DateTime.fromEpoch(date.getTime(), ((micro % 1000) + 1000) % 1000, isUtc);
+  }
+
+  // The same, for fields that must name a real day and time of day: nothing
+  // carries, a field out of its range is an `InvalidValueError`.
+  static fromStrictParts(parts: DateTimeParts, isUtc = false): DateTime {
+    if (!partsInRange(parts)) throw new InvalidValueError(`Not a real date: ${partsText(parts)}`);
+    return DateTime.fromParts(parts, isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
@@ -121,6 +138,40 @@ export class DateTime {
   }
 }
 
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]!;
+}
+
+function inRange(value: number | undefined, last: number, first = 0): boolean {
+  return value === undefined || (Number.isInteger(value) && value >= first && value <= last);
+}
+
+// Whether the fields name a real day of the proleptic Gregorian calendar and
+// a time of the 24-hour clock; an hour 24 or a leap second is neither.
+export function partsInRange(parts: DateTimeParts): boolean {
+  return (
+    Number.isInteger(parts.year) &&
+    inRange(parts.month, 12, 1) &&
+    inRange(parts.day, daysInMonth(parts.year, parts.month), 1) &&
+    inRange(parts.hour, 23) &&
+    inRange(parts.minute, 59) &&
+    inRange(parts.second, 59) &&
+    inRange(parts.millisecond, 999) &&
+    inRange(parts.microsecond, 999)
+  );
+}
+
+function partsText(parts: DateTimeParts): string {
+  const { year, month, day, hour = 0, minute = 0, second = 0 } = parts;
+  return `${year}-${month}-${day} ${hour}:${minute}:${second}`;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -143,31 +194,39 @@ function formatDateTime(dt: DateTime): string {
 const ISO_8601 =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-function parseIso8601(text: string): DateTime {
+// Strict: the fields must name a real date and time, and a zone a real
+// offset. Lenient: they carry over, as `DateTime.fromParts` does.
+type Reading = 'strict' | 'lenient';
+
+function parseIso8601(text: string, reading: Reading): DateTime {
   const m = ISO_8601.exec(text);
   if (m === null) throw new FormatError(`Invalid date format: ${text}`);
   const num = (group: string | undefined) => (group === undefined ? 0 : Number(group));
   // Six digits of the fraction are microseconds; anything finer is dropped.
   const fraction = m[7] === undefined ? 0 : Number(m[7].slice(0, 6).padEnd(6, '0'));
-  let minute = num(m[5]);
+  const parts: DateTimeParts = {
+    year: Number(m[1]),
+    month: num(m[2]),
+    day: num(m[3]),
+    hour: num(m[4]),
+    minute: num(m[5]),
+    second: num(m[6]),
+    millisecond: Math.floor(fraction / 1000),
+    microsecond: fraction % 1000,
+  };
   const hasZone = m[8] !== undefined;
+  const offsetHours = num(m[10]);
+  const offsetMinutes = num(m[11]);
+  if (reading === 'strict' && (!partsInRange(parts) || offsetHours > 23 || offsetMinutes > 59)) {
+    throw new InvalidValueError(`Not a real date and time: ${text}`);
+  }
+  let minute = parts.minute!;
   if (m[9] !== undefined) {
-    const offset = num(m[10]) * 60 + num(m[11]);
+    const offset = offsetHours * 60 + offsetMinutes;
     minute -= m[9] === '-' ? -offset : offset;
   }
-  return DateTime.fromParts(
-    {
-      year: Number(m[1]),
-      month: num(m[2]),
-      day: num(m[3]),
-      hour: num(m[4]),
-      minute,
-      second: num(m[6]),
-      millisecond: Math.floor(fraction / 1000),
-      microsecond: fraction % 1000,
-    },
-    hasZone,
-  );
+  // The offset may take the minute out of its range: that carries.
+  return DateTime.fromParts({ ...parts, minute }, hasZone);
 }
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
@@ -189,8 +248,14 @@ function integerPieces(text: string, separator: string, count: number): number[]
 export class VexoDateTime {
   constructor(readonly dateTime: DateTime) {}
 
+  // Fields out of range carry over: "2024-02-30" is 1 March.
   static fromString(text: string): VexoDateTime {
-    return new VexoDateTime(parseIso8601(text));
+    return new VexoDateTime(parseIso8601(text, 'lenient'));
+  }
+
+  // Fields out of range are an `InvalidValueError`: "2024-02-30" is no date.
+  static fromStrictString(text: string): VexoDateTime {
+    return new VexoDateTime(parseIso8601(text, 'strict'));
   }
 
   static getInitialValue(text: string | null): VexoDateTime {
@@ -211,13 +276,21 @@ export class VexoDateTime {
   }
 }
 
+const DATE_TIME_OF_DAY = { hour: 1, minute: 1, second: 1 } as const;
+
 export class VexoDate {
   constructor(readonly dateTime: DateTime) {}
 
   // Only the date of the held value is ever read; the time is a fixed 01:01:01.
   static fromString(text: string): VexoDate {
     const [year, month, day] = integerPieces(text, '-', 3);
-    return new VexoDate(DateTime.fromParts({ year, month, day, hour: 1, minute: 1, second: 1 }));
+    return new VexoDate(DateTime.fromParts({ year, month, day, ...DATE_TIME_OF_DAY }));
+  }
+
+  // The same reading, but a month or day out of range is an `InvalidValueError`.
+  static fromStrictString(text: string): VexoDate {
+    const [year, month, day] = integerPieces(text, '-', 3);
+    return new VexoDate(DateTime.fromStrictParts({ year, month, day, ...DATE_TIME_OF_DAY }));
   }
 
   static fromDateTime(dateTime: DateTime): VexoDate {
@@ -237,6 +310,9 @@ export class VexoDate {
   }
 }
 
+// The seconds of a time, with an optional fraction: "05", "05.250".
+const SECONDS = /^\s*(\d+)(?:[.,]\d+)?\s*$/;
+
 export class VexoTime {
   constructor(readonly dateTime: DateTime) {}
 
@@ -245,8 +321,21 @@ export class VexoTime {
     return DateTime.fromParts({ year: 1999, month: 1, day: 1, hour, minute });
   }
 
+  // Hours and minutes past their range carry; seconds are not read.
   static fromLocalTimeString(text: string): VexoTime {
     const [hour, minute] = integerPieces(text, ':', 2);
+    return new VexoTime(VexoTime._dt(hour, minute));
+  }
+
+  // The same reading, but an hour past 23, or a minute or a (numeric) second
+  // past 59, is an `InvalidValueError`.
+  static fromStrictLocalTimeString(text: string): VexoTime {
+    const [hour, minute] = integerPieces(text, ':', 2);
+    const seconds = SECONDS.exec(text.split(':')[2] ?? '');
+    const second = seconds === null ? undefined : Number(seconds[1]);
+    if (!partsInRange({ year: 1999, month: 1, day: 1, hour, minute, second })) {
+      throw new InvalidValueError(`Not a real time of day: ${text}`);
+    }
     return new VexoTime(VexoTime._dt(hour, minute));
   }
 

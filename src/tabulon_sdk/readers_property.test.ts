@@ -105,6 +105,12 @@ test.each([
   ['VexoDateTime.fromString', (t: string) => VexoDateTime.fromString(t).toApiValue()],
   ['VexoDate.fromString', (t: string) => VexoDate.fromString(t).toApiValue()],
   ['VexoTime.fromLocalTimeString', (t: string) => VexoTime.fromLocalTimeString(t).toApiValue()],
+  ['VexoDateTime.fromStrictString', (t: string) => VexoDateTime.fromStrictString(t).toApiValue()],
+  ['VexoDate.fromStrictString', (t: string) => VexoDate.fromStrictString(t).toApiValue()],
+  [
+    'VexoTime.fromStrictLocalTimeString',
+    (t: string) => VexoTime.fromStrictLocalTimeString(t).toApiValue(),
+  ],
 ])('%s gives a value or a format or range error', (_name, read) => {
   fc.assert(
     fc.property(DATE_TEXT, (text) => {
@@ -113,6 +119,28 @@ test.each([
       } catch (error) {
         expect(error instanceof FormatError || error instanceof RangeError).toBe(true);
       }
+    }),
+    { numRuns: 500 },
+  );
+});
+
+// A strict reading refuses what names no real value and reads the rest as
+// the lenient one does: it never gives another value.
+test.each([
+  [VexoDateTime.fromStrictString, VexoDateTime.fromString],
+  [VexoDate.fromStrictString, VexoDate.fromString],
+  [VexoTime.fromStrictLocalTimeString, VexoTime.fromLocalTimeString],
+] as const)('%p agrees with its lenient reading where it reads', (strict, lenient) => {
+  fc.assert(
+    fc.property(DATE_TEXT, (text) => {
+      let value: string;
+      try {
+        value = strict(text).toApiValue();
+      } catch (error) {
+        expect(error instanceof FormatError || error instanceof RangeError).toBe(true);
+        return;
+      }
+      expect(value).toBe(lenient(text).toApiValue());
     }),
     { numRuns: 500 },
   );
