@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshot } from './harness';
+import { middleOf, touchTap } from './touch';
 import {
   candidateCards,
   cardTitles,
@@ -38,26 +39,6 @@ afterEach(async () => {
   expect(phone.problems).toEqual([]);
   await phone.close();
 });
-
-// The middle of `target` once it has come to rest: a touch on something
-// still sliding in is taken for the start of a drag.
-async function middleOf(target: Locator): Promise<{ x: number; y: number }> {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = await target.boundingBox();
-    if (box === null) throw new Error('nothing to tap');
-    const seen = JSON.stringify(box);
-    if (seen === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    last = seen;
-    await target.page().waitForTimeout(100);
-  }
-  throw new Error('it does not come to rest');
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  const { x, y } = await middleOf(target);
-  await page.touchscreen.tap(x, y);
-}
 
 // Two touches on the middle of `target`, one right after the other.
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -126,12 +107,12 @@ test('a second tap on a link candidate while its link travels links nothing more
   const candidate = page.getByText('Night Owls', { exact: true });
   // The child list's sheet has slid away, its shade with it.
   await page.getByRole('button', { name: 'Bottom sheet backdrop' }).waitFor({ state: 'detached' });
-  await tap(page, candidate);
+  await touchTap(page, candidate);
   await pollPasses(
     async () => links.length,
     (count) => expect(count).toBe(1),
   );
-  await tap(page, candidate);
+  await touchTap(page, candidate);
   release();
   await notice(page, LINKED).waitFor();
   // The list read again after the link: a second link would have gone before it.

@@ -25,6 +25,8 @@ import {
 } from './cells_support';
 import { shortenTimeout } from './faults_support';
 import { ROOT, screenshot } from './harness';
+import { openTable } from './links_support';
+import { touchTap } from './touch';
 import { poll } from './server_view';
 
 let journey: Journey;
@@ -288,4 +290,35 @@ test('a one-line field holding line breaks is shown whole, and a key changes onl
   await tapBesideSheet(page);
   const row = await storedRow(rows, 13, (r) => r?.Name === 'Acme Ltd\nAccounts!');
   expect(row?.Name).toBe('Acme Ltd\nAccounts!');
+});
+
+test('a row without a primary key opens read-only and says why', async () => {
+  const { page } = phone;
+  const tasks = await ServerRows.open(journey.server, 'Tasks');
+  // The server describes the table with no key, as it does a database view.
+  await page.route(
+    (url) => url.pathname === `/api/v1/db/meta/tables/${tasks.table.id}`,
+    async (route) => {
+      const answer = await route.fetch();
+      const table = (await answer.json()) as { columns: Record<string, unknown>[] };
+      const columns = table.columns.map((column) => ({ ...column, pk: false }));
+      await route.fulfill({ response: answer, json: { ...table, columns } });
+    },
+  );
+  await openTable(page, 'Tasks');
+
+  for (const title of ['Title', 'Done']) {
+    await touchTap(page, cell(page, '', title).first());
+    // The sheet is what the tap did: had it written, the write would be out.
+    const sheet = page.getByTestId('read-only-sheet');
+    await sheet.getByText('This row has no primary key', { exact: false }).waitFor();
+    expect(await sheet.locator('input, textarea').count()).toBe(0);
+    if (title === 'Title') {
+      expect(await sheet.getByText('Call back', { exact: true }).count()).toBe(1);
+      await screenshot(page, 'edits-no-key');
+    }
+    await tapBesideSheet(page);
+    await sheet.waitFor({ state: 'detached' });
+  }
+  expect(phone.writes).toEqual([]);
 });

@@ -5,7 +5,7 @@
 
 import { useStore } from 'jotai/react';
 import { memo, type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AppStore } from '../../../common/app_store';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
@@ -30,6 +30,7 @@ import { linkRecord } from './cells/cell_routes';
 import { ChildListSheet } from './child_list_sheet';
 import * as cells from './cells/index';
 import { ModalEditorSheet } from './cells/modal_editor_sheet';
+import { NO_KEY_REASON, ReadOnlySheet } from './cells/read_only_sheet';
 import {
   pickDate,
   pickDateTime,
@@ -71,7 +72,7 @@ export function _buildChild(
   }
 }
 
-type OpenSheet = 'editor' | 'children' | null;
+type OpenSheet = 'editor' | 'children' | 'readOnly' | null;
 
 interface TapContext {
   readonly store: AppStore;
@@ -83,9 +84,11 @@ interface TapContext {
   readonly openSheet: (sheet: OpenSheet) => void;
 }
 
-// The action a tap starts; it reads the cell's value as it was drawn.
+// The action a tap starts; it reads the cell's value as it was drawn. A row
+// without a key can only be looked at: nothing would say which row to change.
 export function _onTap(tap: TapContext): () => void {
   const { store, pickers, view, column, rowId, value, openSheet } = tap;
+  if (rowId === null) return () => openSheet('readOnly');
   const updateWrapper = (next: unknown) =>
     updateCell(store, rowId, column.title, next, view, 'Updated');
   switch (cellKindOf(column.uidt).tap) {
@@ -160,6 +163,17 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
       {sheet === 'editor' ? (
         <ModalEditorSheet column={column} rowId={rowId} value={value} onClosed={closeSheet} />
       ) : null}
+      {sheet === 'readOnly' ? (
+        <ReadOnlySheet title={column.title} reason={NO_KEY_REASON} onClosed={closeSheet}>
+          {kind.renderer === 'simpleText' ? (
+            <Text selectable style={styles.whole}>
+              {textOf(value)}
+            </Text>
+          ) : (
+            _buildChild(kind.renderer, column, value)
+          )}
+        </ReadOnlySheet>
+      ) : null}
       {sheet === 'children' && rowId !== null ? (
         <ChildListSheet
           target={{ rowId, column, relation: relationOf(store, column) }}
@@ -186,4 +200,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   end: { alignItems: 'flex-end' },
+  whole: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
 });

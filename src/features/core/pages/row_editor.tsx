@@ -28,6 +28,7 @@ import type {
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
+import { NO_KEY_REASON } from '../components/cells/read_only_sheet';
 import { invalidate } from '../providers/async_state';
 import { dataRowProvider } from '../providers/data_row';
 import { DataRows } from '../providers/data_rows';
@@ -85,6 +86,12 @@ function RowEditorPage({
         () => store.get(form),
         {
           saved: (id) => {
+            if (id === null) {
+              // Nothing could say which row a further change is for.
+              notifySuccess(null, `Saved. ${NO_KEY_REASON}`);
+              close();
+              return;
+            }
             notifySuccess(null, 'Saved');
             setRowId(id);
           },

@@ -10,8 +10,7 @@ import { expandRecord } from './cell_routes';
 import { Sheet, useSheetControl } from './sheet';
 
 // A cell's editor in a modal sheet. Closing the sheet sends what its editor
-// still holds back. A row without a key gets a form of its own, which no one
-// reads: such a row cannot be changed.
+// still holds back.
 export function ModalEditorSheet({
   column,
   rowId,

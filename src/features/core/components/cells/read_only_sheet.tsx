@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { Sheet, useSheetControl } from './sheet';
+
+export const NO_KEY_REASON =
+  'This row has no primary key, so the server cannot be told which row to change.';
+
+// A cell of a row that cannot be written to: its value, shown whole, and why
+// there is no editor. An editor here would take typing that goes nowhere.
+export function ReadOnlySheet({
+  title,
+  reason,
+  onClosed,
+  children,
+}: {
+  title: string;
+  reason: string;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  const control = useSheetControl(onClosed);
+  return (
+    <Sheet control={control}>
+      <View style={styles.column} testID="read-only-sheet">
+        <Surface style={styles.header}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </Surface>
+        <View style={styles.value}>{children}</View>
+        <Text style={styles.reason} testID="read-only-reason">
+          {reason}
+        </Text>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  header: { paddingHorizontal: 16, paddingVertical: 12, elevation: 6 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
+  value: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  // Darker than the theme's secondary text, for 4.5:1 on white.
+  reason: { paddingHorizontal: 16, paddingBottom: 12, fontSize: 14, color: '#5D4037' },
+});
