@@ -10,6 +10,7 @@ import { VxOption } from '../../../tabulon_sdk/models';
 import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
 import {
   cellKindOf,
+  dateTimeCellShown,
   dateTimeCellText,
   getPrimaryValues,
   initialDateTime,
@@ -118,32 +119,71 @@ describe('linked rows show their display values', () => {
 
 describe('date and time cells', () => {
   test.each([
-    ['2024-03-05 12:00:00+00:00', DateTimeType.datetime, '2024-03-05 14:00'],
-    ['2024-3-5', DateTimeType.date, '2024-03-05'],
-    ['06:45:00', DateTimeType.time, '06:45'],
-    // Not readable as its type: drawn as it came.
-    ['next week', DateTimeType.datetime, 'next week'],
-    ['2024-03-05T10:00', DateTimeType.date, '2024-03-05T10:00'],
-    ['noon', DateTimeType.time, 'noon'],
-    [null, DateTimeType.date, null],
-    ['2024-03-05', DateTimeType.unknown, null],
-  ])('%p as %s draws %p', (value, type, text) => {
+    ['2024-03-05 12:00:00+00:00', DateTimeType.datetime, '2024-03-05 14:00', true],
+    ['2024-03-05T23:30:00-05:00', DateTimeType.datetime, '2024-03-06 06:30', true],
+    ['2024-3-5', DateTimeType.date, '2024-03-05', true],
+    ['2024-02-29', DateTimeType.date, '2024-02-29', true],
+    ['06:45:00', DateTimeType.time, '06:45', true],
+    ['23:59:59', DateTimeType.time, '23:59', true],
+    // Fields that name no real value: as stored, never the day they carry to.
+    ['2024-02-30', DateTimeType.date, '2024-02-30', false],
+    ['2023-02-29', DateTimeType.date, '2023-02-29', false],
+    ['2024-13-01', DateTimeType.date, '2024-13-01', false],
+    ['25:99:00', DateTimeType.time, '25:99:00', false],
+    ['24:00', DateTimeType.time, '24:00', false],
+    ['10:60', DateTimeType.time, '10:60', false],
+    ['10:30:60', DateTimeType.time, '10:30:60', false],
+    ['2024-13-01 10:00:00', DateTimeType.datetime, '2024-13-01 10:00:00', false],
+    ['2024-02-30 10:00:00', DateTimeType.datetime, '2024-02-30 10:00:00', false],
+    ['2024-03-05 24:00:00Z', DateTimeType.datetime, '2024-03-05 24:00:00Z', false],
+    ['2024-03-05 10:00:60', DateTimeType.datetime, '2024-03-05 10:00:60', false],
+    // Not readable as its type: drawn as it came, marked too.
+    ['next week', DateTimeType.datetime, 'next week', false],
+    ['2024-03-05T10:00', DateTimeType.date, '2024-03-05T10:00', false],
+    ['noon', DateTimeType.time, 'noon', false],
+  ])('%p as %s draws %p, valid: %p', (value, type, text, valid) => {
+    expect(dateTimeCellShown(value, type)).toEqual({ text, valid });
     expect(dateTimeCellText(value, type)).toBe(text);
   });
 
-  test('pickers open at the value, or at the current time when it is absent or unreadable', () => {
+  test.each([
+    [null, DateTimeType.date],
+    [undefined, DateTimeType.time],
+    ['', DateTimeType.datetime],
+    ['  ', DateTimeType.date],
+    ['2024-03-05', DateTimeType.unknown],
+  ])('%p as %s is an empty box', (value, type) => {
+    expect(dateTimeCellShown(value, type)).toBeNull();
+    expect(dateTimeCellText(value, type)).toBeNull();
+  });
+
+  test('pickers open at the value, or at the current time when it is absent or no value', () => {
     expect(initialDateTime('2024-03-05 12:00:00Z', DateTimeType.datetime).toLocal().hour).toBe(14);
     expect(initialDateTime('2024-03-05', DateTimeType.date).day).toBe(5);
+    expect(initialDateTime('2024-02-29', DateTimeType.date).day).toBe(29);
     expect(initialTime('09:05:00')).toEqual({ hour: 9, minute: 5 });
 
     const before = Date.now();
-    for (const value of [null, 'garbage']) {
-      for (const type of [DateTimeType.date, DateTimeType.datetime]) {
-        expect(initialDateTime(value, type).epochMs).toBeGreaterThanOrEqual(before - 1);
-      }
+    const opensNow = (opened: DateTime) => {
+      expect(opened.epochMs).toBeGreaterThanOrEqual(before - 1);
+      expect(opened.epochMs).toBeLessThanOrEqual(Date.now());
+    };
+    for (const value of [null, '', 'garbage', '2024-02-30', '2024-13-01', '2023-02-29']) {
+      opensNow(initialDateTime(value, DateTimeType.date));
     }
-    const now = new Date();
-    expect(initialTime('late')).toEqual({ hour: now.getHours(), minute: now.getMinutes() });
+    for (const value of [null, 'garbage', '2024-13-01 10:00:00', '2024-03-05 24:00', '25:00']) {
+      opensNow(initialDateTime(value, DateTimeType.datetime));
+    }
+    for (const value of ['late', '25:99:00', '24:00', '10:60']) {
+      const now = new Date();
+      const opened = initialTime(value);
+      // A minute may turn between the two readings.
+      const after = new Date();
+      expect([
+        { hour: now.getHours(), minute: now.getMinutes() },
+        { hour: after.getHours(), minute: after.getMinutes() },
+      ]).toContainEqual(opened);
+    }
   });
 
   test('picked values are sent as dates, 24-hour times and UTC date-times with "Z"', () => {

@@ -127,34 +127,65 @@ export function getPrimaryValues(relation: VxTable, value: unknown): string {
   return primaryValueOf(relation, value);
 }
 
-// The text of a date, time or date-time cell, or null for an empty box. A
-// text that does not read as its type is shown as it came.
-export function dateTimeCellText(value: unknown, type: DateTimeType): string | null {
-  if (value === null || value === undefined || type === DateTimeType.unknown) return null;
+// A stored date, time or date-time as it reads: a value, or a text that
+// names none (30 February, 25:99), which is never rolled into another day.
+type StoredDateTime =
+  | { readonly valid: true; readonly dateTime: DateTime; readonly text: string }
+  | { readonly valid: false; readonly text: string };
+
+function readStored(text: string, type: DateTimeType): StoredDateTime {
+  try {
+    if (type === DateTimeType.date) {
+      const date = VexoDate.fromStrictString(text);
+      return { valid: true, dateTime: date.dateTime, text: date.toApiValue() };
+    }
+    if (type === DateTimeType.time) {
+      const time = VexoTime.fromStrictLocalTimeString(text);
+      return { valid: true, dateTime: time.dateTime, text: time.toApiValue() };
+    }
+    const dateTime = VexoDateTime.fromStrictString(text);
+    return { valid: true, dateTime: dateTime.dateTime, text: dateTime.toString() };
+  } catch {
+    return { valid: false, text };
+  }
+}
+
+function storedText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
   const text = textOf(value);
-  try {
-    if (type === DateTimeType.datetime) return VexoDateTime.fromString(text).toString();
-    if (type === DateTimeType.date) return VexoDate.fromString(text).toApiValue();
-    return VexoTime.fromLocalTimeString(text).toApiValue();
-  } catch {
-    return text;
-  }
+  return text.trim() === '' ? null : text;
 }
 
-function initialText(value: unknown): string | null {
-  return value === null || value === undefined ? null : textOf(value);
+export interface DateTimeCellShown {
+  readonly text: string;
+  // False for a text that is not a value of its type: it is shown as it came.
+  readonly valid: boolean;
 }
 
-// Where a picker opens; the current time when the value is absent or unreadable.
+// A date, time or date-time cell as it is drawn (local time, 24-hour clock),
+// or null for an empty box.
+export function dateTimeCellShown(value: unknown, type: DateTimeType): DateTimeCellShown | null {
+  const text = storedText(value);
+  if (text === null || type === DateTimeType.unknown) return null;
+  const { valid, text: shown } = readStored(text, type);
+  return { text: shown, valid };
+}
+
+export function dateTimeCellText(value: unknown, type: DateTimeType): string | null {
+  return dateTimeCellShown(value, type)?.text ?? null;
+}
+
+// What a text that is not a value of its type is told as.
+export function invalidDateTimeText(type: DateTimeType): string {
+  return type === DateTimeType.time ? 'Not a valid time' : 'Not a valid date';
+}
+
+// Where a picker opens; the current time when the value is absent or not a
+// value of its type.
 export function initialDateTime(value: unknown, type: DateTimeType): DateTime {
-  const text = initialText(value);
-  try {
-    if (type === DateTimeType.date) return VexoDate.getInitialValue(text).dateTime;
-    if (type === DateTimeType.time) return VexoTime.getInitialValue(text).dateTime;
-    return VexoDateTime.getInitialValue(text).dateTime;
-  } catch {
-    return DateTime.now();
-  }
+  const text = storedText(value);
+  const stored = text === null ? null : readStored(text, type);
+  return stored?.valid === true ? stored.dateTime : DateTime.now();
 }
 
 export function initialTime(value: unknown): LocalTime {

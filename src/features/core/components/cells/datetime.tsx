@@ -1,24 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DateTimeType } from '../../../../tabulon_sdk/types';
-import { dateTimeCellText } from '../../providers/cell_values';
+import { dateTimeCellShown, invalidDateTimeText } from '../../providers/cell_values';
 import { cellTextStyle } from './simple_text';
 
+// A stored text that is no value of its type (30 February, 25:99) is drawn as
+// it came, behind a warning mark that says so, on the same one line.
 export function Datetime({ value, type }: { value: string; type: DateTimeType }) {
-  const text = dateTimeCellText(value, type);
-  if (text === null) return <View />;
+  const shown = dateTimeCellShown(value, type);
+  if (shown === null) return <View />;
+  const style = type === DateTimeType.datetime ? styles.small : styles.text;
+  if (shown.valid) {
+    return (
+      <Text style={style} numberOfLines={1} ellipsizeMode="tail">
+        {shown.text}
+      </Text>
+    );
+  }
   return (
-    <Text
-      style={type === DateTimeType.datetime ? styles.small : styles.text}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-    >
-      {text}
-    </Text>
+    <View style={styles.invalid}>
+      <MaterialCommunityIcons
+        name="alert-circle-outline"
+        size={14}
+        color={INVALID_COLOR}
+        accessibilityRole="image"
+        accessibilityLabel={invalidDateTimeText(type)}
+        style={styles.mark}
+      />
+      <Text style={[style, styles.invalidText]} numberOfLines={1} ellipsizeMode="tail">
+        {shown.text}
+      </Text>
+    </View>
   );
 }
+
+// 7:1 on white, as the editors' error texts.
+const INVALID_COLOR = '#B00020';
 
 const styles = StyleSheet.create({
   text: cellTextStyle,
   small: { ...cellTextStyle, fontSize: 12 },
+  invalid: { flexDirection: 'row', alignItems: 'center' },
+  mark: { marginRight: 4 },
+  // Shrinks before the mark does, so that the mark stays on screen.
+  invalidText: { color: INVALID_COLOR, flexShrink: 1 },
 });

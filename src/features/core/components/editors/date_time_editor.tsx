@@ -1,23 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { DateTimeType } from '../../../../tabulon_sdk/types';
 import {
-  dateTimeCellText,
+  dateTimeCellShown,
   initialDateTime,
   initialTime,
   pickedDateTimeValue,
   pickedDateValue,
   pickedTimeValue,
+  invalidDateTimeText,
   textOf,
 } from '../../providers/cell_values';
 import type { OnUpdate } from './on_update';
 import { pickDate, pickDateTime, pickTime, usePickers } from './pickers';
 
 // The value as the grid shows it (local time, 24-hour clock), not typed
-// into but picked.
+// into but picked. A stored text that is no value of its type is shown as it
+// came, marked, until a value is picked; its picker opens on now.
 export function DateTimeEditor({
   column,
   onUpdate,
@@ -51,26 +53,41 @@ export function DateTimeEditor({
     }
   };
 
+  const shown = dateTimeCellShown(text, type);
+  const invalid = shown?.valid === false;
   return (
-    <View style={styles.row}>
-      <TextInput
-        testID={`editor-${column.title}`}
-        accessibilityLabel={column.title}
-        mode="outlined"
-        dense
-        editable={false}
-        value={dateTimeCellText(text, type) ?? ''}
-        outlineColor="transparent"
-        style={styles.field}
-      />
-      <IconButton
-        icon="calendar-edit"
-        testID={`pick-${column.title}`}
-        accessibilityLabel={`Pick ${column.title}`}
-        style={styles.button}
-        onPress={open}
-      />
-      {pickers.element}
+    <View>
+      <View style={styles.row}>
+        <TextInput
+          testID={`editor-${column.title}`}
+          accessibilityLabel={column.title}
+          mode="outlined"
+          dense
+          editable={false}
+          value={shown?.text ?? ''}
+          error={invalid}
+          outlineColor="transparent"
+          style={styles.field}
+        />
+        <IconButton
+          icon="calendar-edit"
+          testID={`pick-${column.title}`}
+          accessibilityLabel={`Pick ${column.title}`}
+          style={styles.button}
+          onPress={open}
+        />
+        {pickers.element}
+      </View>
+      {invalid ? (
+        <HelperText
+          type="error"
+          visible
+          testID={`editor-${column.title}-message`}
+          style={styles.error}
+        >
+          {invalidDateTimeText(type)}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
@@ -79,4 +96,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, backgroundColor: 'transparent' },
   button: { backgroundColor: 'transparent' },
+  // Darker than the theme's default, for 4.5:1 on the page's light grey.
+  error: { color: '#B00020' },
 });
