@@ -1,13 +1,14 @@
 // `npm run bench`: runs the benchmarks and prints their figures.
 // `npm run bench -- --rows 10000` sets the rows of the browser run's big table.
 // `npm run bench -- --only latency,heap` runs some of them: append, grid,
-// latency, heap, bundles.
+// latency, heap, longtext, bundles.
 
 import { benchAppendPages } from './append_pages';
 import { benchBrowserGrid } from './browser_grid';
 import { benchBundleSizes } from './bundle_sizes';
 import { benchHeapPerRow } from './heap_per_row';
 import { benchLatencyPath, PROJECT_LEG_LIMIT } from './latency_path';
+import { benchLongText, LONG_TEXT_LIMIT_MS } from './long_text';
 import { benchWebBuild } from './bench_browser';
 
 // Each section prints its title first, so that a failure shows under it.
@@ -51,6 +52,14 @@ async function heapPerRow(): Promise<void> {
   for (const line of heap.lines) process.stdout.write(`  ${line}\n`);
 }
 
+async function longText(): Promise<void> {
+  process.stdout.write('A 1 MB long text in its cell editor (Chromium, 412 x 915, Contacts)\n');
+  const figures = await benchLongText({ webBuild: benchWebBuild() });
+  for (const line of figures.lines) process.stdout.write(`  ${line}\n`);
+  const within = figures.slowest < LONG_TEXT_LIMIT_MS;
+  process.stdout.write(`  ${within ? 'OK' : `OVER THE LIMIT (limit ${LONG_TEXT_LIMIT_MS} ms)`}\n`);
+}
+
 function bundleSizes(): void {
   process.stdout.write('Bundle sizes\n');
   for (const line of benchBundleSizes()) process.stdout.write(`  ${line}\n`);
@@ -61,6 +70,7 @@ const SECTIONS: Record<string, () => void | Promise<void>> = {
   grid: browserGrid,
   latency: latencyPath,
   heap: heapPerRow,
+  longtext: longText,
   bundles: bundleSizes,
 };
 
