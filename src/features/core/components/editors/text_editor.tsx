@@ -17,6 +17,8 @@ import {
 import { useEditorHost } from './editor_host';
 import { useFlushOnBackground } from './flush_on_background';
 import type { OnUpdate } from './on_update';
+import { firstWindow, isLongText, type TextWindow, windowRange, wholeText } from './text_window';
+import { TextWindowBar } from './text_window_bar';
 
 // In a sheet the field tells the sheet about the keyboard, which the web
 // build has none of (and the sheet's own field does not run there).
@@ -46,14 +48,18 @@ const KEYBOARDS: Record<TextKeyboard, TextInputProps['keyboardType']> = {
 // A text field that sends 500 ms after the last keystroke, under the column's
 // id; for an existing row, leaving the field sends what is unsent at once.
 // What is typed stays as typed: a text that is not a value of the column's
-// type is not sent, and the field says why.
+// type is not sent, and the field says why. A very long text is shown a
+// window at a time (see text_window), and what is sent is still the whole.
 export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: TextEditorProps) {
   const theme = useTheme();
   const host = useEditorHost();
   // Set once: later values of the row do not overwrite what is being typed.
-  const [text, setText] = useState(() => initialFieldText(value));
+  const [initial] = useState(() => initialFieldText(value));
+  const [textWindow, setTextWindow] = useState<TextWindow>(() => firstWindow(initial));
+  const text = textWindow.shown;
   const [focused, setFocused] = useState(false);
-  const current = useRef(text);
+  // The whole text as the field and the text beside it now make it.
+  const current = useRef(initial);
   // Whether the field holds text not sent yet.
   const dirty = useRef(false);
   // The latest callback: a send that waited past the creation of a new row
@@ -70,17 +76,19 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
 
   const onChangeText = (typed: string) => {
     logger.info(`onChanged: ${typed}`);
-    current.current = typed;
-    setText(typed);
+    const next = { ...textWindow, shown: typed };
+    const whole = wholeText(next);
+    current.current = whole;
+    setTextWindow(next);
     dirty.current = true;
-    const { send } = checkText(rule, typed);
+    const { send } = checkText(rule, whole);
     if (send === null) {
       // What waits from an earlier keystroke is no longer what the field holds.
       editorSends.cancel(tag);
       return;
     }
     editorSends.schedule(tag, () => {
-      if (current.current === typed) dirty.current = false;
+      if (current.current === whole) dirty.current = false;
       latest.current({ [title]: send });
     });
   };
@@ -100,16 +108,20 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
     dirty.current = false;
   };
 
-  const checked = checkText(rule, text);
+  const checked = checkText(rule, wholeText(textWindow));
   const { message } = checked;
   const blocking = checked.send === null;
 
   // A one-line field holding line breaks (written elsewhere) is shown whole:
   // a one-line input would drop them, and any key would store that.
-  const [multiline] = useState(() => keyboard === 'multiline' || text.includes('\n'));
+  const [multiline] = useState(() => keyboard === 'multiline' || initial.includes('\n'));
+  // Fixed for the editor's life, so that typing does not swap the field.
+  const [windowed] = useState(() => isLongText(initial));
   return (
     <View>
       <TextInput
+        // A new window is read from its start.
+        key={windowed ? windowRange(textWindow).start : undefined}
         testID={`editor-${title}`}
         accessibilityLabel={title}
         mode="outlined"
@@ -140,6 +152,9 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
           sheetInput && host.inSheet ? (props) => <BottomSheetTextInput {...props} /> : undefined
         }
       />
+      {windowed ? (
+        <TextWindowBar title={title} textWindow={textWindow} onMove={setTextWindow} />
+      ) : null}
       {message === null ? null : (
         <HelperText
           type={blocking ? 'error' : 'info'}
