@@ -2,11 +2,26 @@ import { StyleSheet, Text } from 'react-native';
 
 import { textOf } from '../../providers/cell_values';
 
+// More than a cell can show on any screen. A text is laid out whole even
+// where one line of it shows, and a browser lays out a long paragraph whose
+// direction follows its text in more than linear time: a megabyte in one
+// cell held the grid up for most of a second.
+export const CELL_TEXT_CHARS = 500;
+
+// The beginning of a text as a cell draws it: what does not fit is cut, with
+// an ellipsis, and never inside a surrogate pair.
+export function cellText(text: string): string {
+  if (text.length <= CELL_TEXT_CHARS) return text;
+  const last = text.charCodeAt(CELL_TEXT_CHARS - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? CELL_TEXT_CHARS - 1 : CELL_TEXT_CHARS;
+  return `${text.slice(0, end)}…`;
+}
+
 // Any value as one line of text, cut with an ellipsis.
 export function SimpleText({ value }: { value: unknown }) {
   return (
     <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
-      {textOf(value)}
+      {cellText(textOf(value))}
     </Text>
   );
 }
