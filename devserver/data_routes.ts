@@ -1,7 +1,8 @@
-import { bare, json, msgError, recordNotFound } from './http_kit';
+import { bare, HttpError, json, msgError, recordNotFound } from './http_kit';
 import { resolveTable, resolveView } from './data_scope';
 import { listRows, pageParams, readRow, rowKey, type SortTerm } from './row_query';
 import { deleteRow, insertRow, updateRow } from './row_write';
+import type { TableMeta } from './meta_types';
 import type { Router } from './router';
 import type { Services } from './services';
 import { ContextLoader } from './table_context';
@@ -28,13 +29,14 @@ export function registerDataRoutes(router: Router, s: Services): void {
 
   router.add('GET', VIEW, ({ params, query }) => {
     const { table, view, ctx } = scope(params);
-    const sorts = s.store
+    const viewSorts = s.store
       .sorts(view.id)
       .map((x): SortTerm | null => {
         const column = table.columns.find((c) => c.id === x.columnId);
         return column ? { column, direction: x.direction } : null;
       })
       .filter((x): x is SortTerm => x !== null);
+    const sorts = [...querySorts(table, query.get('sort')), ...viewSorts];
     const { offset, limit } = pageParams(query, 25);
     const page = listRows(s.db, {
       ctx,
@@ -88,5 +90,20 @@ export function registerDataRoutes(router: Router, s: Services): void {
     if (!deleteRow(s.db, ctx, rowKey(params.rowId!)))
       throw msgError(400, `Record '${params.rowId}' not found`);
     return bare(1);
+  });
+}
+
+// `sort=Stage,-Amount`: titles, a leading minus for descending, ahead of the
+// view's own sorts. An unknown title is a 404, as on the real server.
+function querySorts(table: TableMeta, text: string | null): SortTerm[] {
+  if (text === null || text === '') return [];
+  return text.split(',').map((part): SortTerm => {
+    const desc = part.startsWith('-');
+    const title = desc ? part.slice(1) : part;
+    const column = table.columns.find((c) => c.title === title);
+    if (column === undefined) {
+      throw new HttpError(404, { error: 'FIELD_NOT_FOUND', message: `Field '${title}' not found` });
+    }
+    return { column, direction: desc ? 'desc' : 'asc' };
   });
 }

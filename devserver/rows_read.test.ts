@@ -130,6 +130,18 @@ describe('rows of a view: paging, filters, sorts', () => {
     expect(listOf((await page({ offset: '0', limit: '2' })).body).map((r) => r.Id)).toEqual([1, 2]);
   });
 
+  test('sort= in the address orders first, descending with a minus; an unknown field is a 404', async () => {
+    const ids = listOf((await page({ limit: '3', sort: '-Id' })).body).map((r) => r.Id);
+    expect(ids).toEqual([31, 30, 29]);
+    const byVip = listOf((await page({ limit: '3', sort: '-Vip,-Visits' })).body).map((r) => r.Id);
+    expect(byVip).toEqual([31, 29, 27]);
+    const res = await page({ sort: 'Nope' });
+    expect([res.status, res.body]).toEqual([
+      404,
+      { error: 'FIELD_NOT_FOUND', message: "Field 'Nope' not found" },
+    ]);
+  });
+
   test('a seeded view with a sort is served in its order', async () => {
     const contacts = await (await project(server, 'Demo')).table('Contacts');
     const byName = contacts.views.findIndex((v) => v.title === 'By name');

@@ -187,6 +187,35 @@ test('an editor opened again while its change travels starts from that change', 
   ]);
 });
 
+test('a change made elsewhere is what an editor opens on, and the grid shows it', async () => {
+  const { page } = phone;
+  expect(await cell(page, 14, 'Name').innerText()).not.toBe('Changed elsewhere');
+  await rows.update(14, { Name: 'Changed elsewhere', Age: 61 });
+
+  // The cell's sheet reads the row first: a key adds to the other change.
+  await openCellSheet(page, 14, 'Name');
+  const field = editorField(page, 'Name');
+  expect(await field.inputValue()).toBe('Changed elsewhere');
+  await expect(settledText(cell(page, 14, 'Age'), '61')).resolves.toBe('61');
+  await field.press('End');
+  await field.pressSequentially('!');
+  const row = await storedRow(rows, 14, (r) => r?.Name === 'Changed elsewhere!');
+  expect(row?.Name).toBe('Changed elsewhere!');
+
+  // The row editor reads it again too; the grid follows.
+  await rows.update(14, { Email: 'elsewhere@example.com' });
+  await page.getByText('Expand record', { exact: true }).click();
+  const email = page.getByTestId('field-Email').getByTestId('editor-Email');
+  await email.waitFor();
+  expect(await email.inputValue()).toBe('elsewhere@example.com');
+  await page.getByRole('button', { name: /back/i }).first().click();
+  await email.waitFor({ state: 'detached' });
+  await expect(settledText(cell(page, 14, 'Email'), 'elsewhere@example.com')).resolves.toBe(
+    'elsewhere@example.com',
+  );
+  await screenshot(page, 'edits-changed-elsewhere');
+});
+
 test('two changes of one field are stored in the order they were typed', async () => {
   const { page } = phone;
   const held = await HeldUpdates.on(page);

@@ -208,17 +208,20 @@ export class Api extends ApiCore {
     return [ORG, view.baseId, view.fkModelId, 'views', view.id, ...rest];
   }
 
+  // `sort` orders ahead of the view's own sorts: titles, comma-separated, a
+  // leading minus for descending.
   dbViewRowList(
     view: VxView,
     searchQuery?: WhereClause,
-    { limit = 25, offset = 0 }: { limit?: number; offset?: number } = {},
+    { limit = 25, offset = 0, sort }: { limit?: number; offset?: number; sort?: string } = {},
   ): Promise<VxRowList> {
+    const queryParameters = this._buildQueryParameters(limit, offset, searchQuery);
     return this._record(
       HttpMethod.get,
       {
         path: DATA,
         pathSegments: this._viewSegments(view),
-        queryParameters: this._buildQueryParameters(limit, offset, searchQuery),
+        queryParameters: sort === undefined ? queryParameters : { ...queryParameters, sort },
       },
       'row list',
       (json) => VxRowList.fromJson(json),

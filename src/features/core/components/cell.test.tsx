@@ -169,7 +169,7 @@ describe('taps', () => {
     renderCell('Email', 1);
     fireEvent.press(screen.getByTestId('cell-1-Email'));
     expect(screen.getByText('Expand record')).toBeTruthy();
-    expect(screen.getByTestId('editor-Email').props.value).toBe('zoe@example.com');
+    expect((await screen.findByTestId('editor-Email')).props.value).toBe('zoe@example.com');
     fireEvent.press(screen.getByText('Expand record'));
     // The row editor opens once the sheet has gone.
     expect(pushed).toEqual([]);
@@ -177,11 +177,26 @@ describe('taps', () => {
     await waitFor(() => expect(pushed).toEqual(['/row?id=1']));
   });
 
+  test('a sheet starts from the row as the server holds it now, and the grid row takes it', async () => {
+    const { view } = contacts;
+    const { Age } = contacts.loaded(1);
+    // Another client changes the row after the grid has read it.
+    await client.dbViewRowUpdate({ Email: 'zoe@elsewhere.example', Age: 77 }, '1', view);
+    renderCell('Email', 1);
+    expect(screen.getByTestId('cell-1-Email').props.accessibilityLabel).toBe(
+      'Email: zoe@example.com',
+    );
+    fireEvent.press(screen.getByTestId('cell-1-Email'));
+    expect((await screen.findByTestId('editor-Email')).props.value).toBe('zoe@elsewhere.example');
+    expect(contacts.loaded(1)).toMatchObject({ Email: 'zoe@elsewhere.example', Age: 77 });
+    await client.dbViewRowUpdate({ Email: 'zoe@example.com', Age }, '1', view);
+  });
+
   test('closing the sheet sends a pending edit at once, once', async () => {
     renderCell('Email', 4);
     fireEvent.press(screen.getByTestId('cell-4-Email'));
     const before = updates();
-    fireEvent.changeText(screen.getByTestId('editor-Email'), 'sara@example.net');
+    fireEvent.changeText(await screen.findByTestId('editor-Email'), 'sara@example.net');
     act(() => dismissSheets());
     await waitFor(() => expect(updates()).toBe(before + 1));
     expect(screen.queryByTestId('editor-Email')).toBeNull();

@@ -160,8 +160,15 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
       >
         {known ? _buildChild(kind.renderer, column, value) : null}
       </Pressable>
-      {sheet === 'editor' ? (
-        <ModalEditorSheet column={column} rowId={rowId} value={value} onClosed={closeSheet} />
+      {sheet === 'editor' && rowId !== null ? (
+        <ModalEditorSheet
+          table={table}
+          view={view}
+          column={column}
+          rowId={rowId}
+          value={value}
+          onClosed={closeSheet}
+        />
       ) : null}
       {sheet === 'readOnly' ? (
         <ReadOnlySheet title={column.title} reason={NO_KEY_REASON} onClosed={closeSheet}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { Api } from '../../../tabulon_sdk/client';
@@ -28,10 +28,25 @@ import { _buildForm, RowEditor } from './row_editor';
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 const mockGoBack = jest.fn();
+const mockDispatch = jest.fn();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({ goBack: mockGoBack, dispatch: mockDispatch }),
 }));
+// Leaving the page, as the navigator asks the guard it was given.
+const mockLeave: { armed: boolean; ask: ((options: { data: { action: object } }) => void) | null } =
+  { armed: false, ask: null };
+jest.mock('expo-router/react-navigation', () => ({
+  usePreventRemove: (armed: boolean, ask: (options: { data: { action: object } }) => void) => {
+    mockLeave.armed = armed;
+    mockLeave.ask = ask;
+  },
+}));
+const GO_BACK = { type: 'GO_BACK' };
+function leave(): void {
+  if (mockLeave.armed) act(() => mockLeave.ask!({ data: { action: GO_BACK } }));
+  else mockDispatch(GO_BACK);
+}
 
 withLoopbackFetch();
 const notices = recordNotices();
@@ -53,6 +68,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   mockGoBack.mockReset();
+  mockDispatch.mockReset();
   contacts = await selectTable(client, 'Contacts');
 });
 
@@ -174,6 +190,38 @@ test('a new row left with its required field pending is still created', async ()
   const before = creates();
   fireEvent.changeText(field('Name'), 'Left Quickly');
   unmount();
+  await waitFor(() => expect(creates()).toBe(before + 1));
+});
+
+test('leaving a new row not created yet asks: "Stay" keeps it, "Discard" leaves and sends nothing', async () => {
+  renderEditor();
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  const before = creates();
+  fireEvent.changeText(field('Notes'), 'no name yet');
+  leave();
+  expect(screen.getByText('Discard this new row?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Stay'));
+  await waitFor(() => expect(screen.queryByText('Discard this new row?')).toBeNull());
+  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(field('Notes').props.value).toBe('no name yet');
+
+  leave();
+  fireEvent.press(screen.getByText('Discard'));
+  await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith(GO_BACK));
+  // The next request the server gets: a create sent on leaving is in before it.
+  expect(await contacts.stored(1)).toBeDefined();
+  expect(creates()).toBe(before);
+});
+
+test('leaving a new row whose required field is still pending creates it without asking', async () => {
+  renderEditor();
+  await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
+  const before = creates();
+  fireEvent.changeText(field('Notes'), 'with a name');
+  fireEvent.changeText(field('Name'), 'Named In Time');
+  leave();
+  expect(screen.queryByText('Discard this new row?')).toBeNull();
+  expect(mockDispatch).toHaveBeenCalledWith(GO_BACK);
   await waitFor(() => expect(creates()).toBe(before + 1));
 });
 

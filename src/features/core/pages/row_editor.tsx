@@ -17,7 +17,7 @@ import {
   Text,
 } from 'react-native-paper';
 
-import { errorText, notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import { errorText, notifyError } from '../../../common/flash_wrapper';
 import type {
   Row,
   VxTableColumn,
@@ -28,14 +28,10 @@ import type {
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
-import { NO_KEY_REASON } from '../components/cells/read_only_sheet';
 import { invalidate } from '../providers/async_state';
 import { dataRowProvider } from '../providers/data_row';
 import { DataRows } from '../providers/data_rows';
-import { editorSends } from '../providers/editor_sends';
-import { useFormAtom } from '../providers/form_provider';
 import { viewColumnListProvider } from '../providers/metadata_lists';
-import { NewRowSession } from '../providers/row_editor_create';
 import {
   fieldIsKnown,
   fieldSubtitle,
@@ -46,6 +42,8 @@ import {
 } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
 import { tableRowProvider } from '../providers/table_row';
+import { NewRowLeaveGuard } from './new_row_leave_guard';
+import { type NewRow, useNewRow } from './use_new_row';
 import { LayerDialog } from '../../../common/components/layer_dialog';
 import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
@@ -69,47 +67,12 @@ function RowEditorPage({
   initialRowId: string | null;
 }) {
   const store = useStore();
-  const form = useFormAtom();
   const navigation = useNavigation();
-  const [rowId, setRowId] = useState(initialRowId);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const close = useCallback(() => afterLayers(() => navigation.goBack()), [navigation]);
   const host = useMemo<EditorHost>(() => ({ close, inSheet: false }), [close]);
-
-  // Started once per page, with what it was opened with.
-  useEffect(() => {
-    let unsubscribe: () => void = () => undefined;
-    if (initialRowId === null) {
-      const session = new NewRowSession(
-        tables.table,
-        new DataRows(store, view),
-        () => store.get(form),
-        {
-          saved: (id) => {
-            if (id === null) {
-              // Nothing could say which row a further change is for.
-              notifySuccess(null, `Saved. ${NO_KEY_REASON}`);
-              close();
-              return;
-            }
-            notifySuccess(null, 'Saved');
-            setRowId(id);
-          },
-          createFailed: (error) => notifyError(null, error),
-          updated: () => notifySuccess(null, 'Updated.'),
-          updateFailed: (error) => notifyError(null, error),
-        },
-      );
-      // Reacts to every new form value without drawing the page again.
-      unsubscribe = store.sub(form, () => session.formChanged(store.get(form)));
-    }
-    return () => {
-      // Leaving sends what the editors still hold, while the form is still watched.
-      editorSends.flushAll();
-      unsubscribe();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const newRow = useNewRow(initialRowId, tables.table, view, close);
+  const { rowId } = newRow;
 
   const deleting = useSingleFlight();
   const deleteRow = () => {
@@ -130,7 +93,9 @@ function RowEditorPage({
           <Appbar.Content title={pageTitle(tables.table, rowId)} />
           {rowId === null ? null : _buildDeleteButton(() => setConfirmingDelete(true))}
         </Appbar.Header>
+        {newRow.unanswered === null ? null : <UnansweredBanner row={newRow} />}
         <Form view={view} tables={tables} rowId={rowId} opened={initialRowId !== null} />
+        <NewRowLeaveGuard row={newRow} armed={rowId === null} />
         <Portal>
           <LayerDialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
             <Dialog.Title>Delete</Dialog.Title>
@@ -147,6 +112,34 @@ function RowEditorPage({
         </Portal>
       </View>
     </EditorHostContext.Provider>
+  );
+}
+
+const UNANSWERED_TEXT = {
+  absent:
+    "The row was not created: the server did not answer, and it is not among the table's newest rows. What you typed is kept.",
+  unknown:
+    'The server did not answer, and it could not be checked whether the row was created. What you typed is kept.',
+} as const;
+
+// Shown after a create that got no answer, until the user tries again:
+// nothing is created a second time behind their back.
+function UnansweredBanner({ row }: { row: NewRow }) {
+  const { unanswered } = row;
+  if (unanswered === null) return null;
+  return (
+    <View style={styles.banner} testID="create-unanswered" accessibilityRole="alert">
+      <Text style={styles.bannerText}>{UNANSWERED_TEXT[unanswered]}</Text>
+      <Button
+        mode="contained"
+        style={styles.button}
+        onPress={row.retry}
+        disabled={row.retrying}
+        loading={row.retrying}
+      >
+        Try again
+      </Button>
+    </View>
   );
 }
 
@@ -180,7 +173,7 @@ function Form({
   const viewColumns = useAtomValue(viewColumnListProvider(view.id)).value;
   if (viewColumns === undefined) return <Loading />;
   if (opened && rowId !== null) {
-    return <ReadRowForm tables={tables} rowId={rowId} viewColumns={viewColumns} />;
+    return <ReadRowForm view={view} tables={tables} rowId={rowId} viewColumns={viewColumns} />;
   }
   return <CreatedRowForm view={view} tables={tables} rowId={rowId} viewColumns={viewColumns} />;
 }
@@ -202,10 +195,12 @@ function CreatedRowForm({
 }
 
 function ReadRowForm({
+  view,
   tables,
   rowId,
   viewColumns,
 }: {
+  view: VxView;
   tables: VxTables;
   rowId: string;
   viewColumns: readonly VxViewColumn[];
@@ -213,6 +208,11 @@ function ReadRowForm({
   const store = useStore();
   const entry = tableRowProvider({ table: tables.table, rowId });
   const state = useAtomValue(entry);
+  // The row as read now, changes made elsewhere included, is the grid's too.
+  const read = state.value;
+  useEffect(() => {
+    if (read !== undefined) new DataRows(store, view).showRead(rowId, read);
+  }, [store, view, rowId, read]);
   // Kept while a read again (after a link change) is on its way, so that the
   // editors stay as they are.
   if (state.value !== undefined) {
@@ -380,4 +380,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
   button: { marginTop: 12, minHeight: 48, justifyContent: 'center' },
   unknown: { padding: 16, alignItems: 'flex-start' },
+  banner: { backgroundColor: '#FFF3E0', padding: 16, alignItems: 'flex-start' },
+  bannerText: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
 });

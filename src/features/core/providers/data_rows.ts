@@ -41,6 +41,9 @@ export function updatedText(outcome: UpdateOutcome, stored = 'Updated.'): string
   return outcome === 'storedLate' ? 'The server answered late, but the change is stored.' : stored;
 }
 
+// Enough to hold a row created a moment ago while others create rows too.
+const NEWEST_ROWS = 10;
+
 // The primary-key title each first-page load was started with.
 const pkNameOfBuild = new WeakMap<Promise<VxRowList | null>, string | null>();
 
@@ -141,8 +144,14 @@ export class DataRows {
     const before = store.get(entry);
     if (before.status === 'error' && before.value === undefined) throw before.error;
     const created = await this.client.dbViewRowCreate(data, this.view);
+    this.showCreated(created);
+    return created;
+  }
+
+  showCreated(created: Row): void {
+    const { store, entry } = this;
     const now = store.get(entry);
-    if (now.status === 'error' && now.value === undefined) return created;
+    if (now.status === 'error' && now.value === undefined) return;
     const current = now.value ?? null;
     publishValue(
       store,
@@ -152,7 +161,21 @@ export class DataRows {
         list: [...(current?.list ?? []), created],
       }),
     );
-    return created;
+  }
+
+  // The view's newest rows, by the primary key, newest first: where a row
+  // whose create got no answer would be.
+  async newestRows(pkName: string): Promise<readonly Row[]> {
+    const rows = await this.client.dbViewRowList(this.view, undefined, {
+      limit: NEWEST_ROWS,
+      sort: `-${pkName}`,
+    });
+    return rows.list;
+  }
+
+  shownRowIds(pkName: string): ReadonlySet<string> {
+    const list = this.store.get(this.entry).value?.list ?? [];
+    return new Set(list.map((row) => keyText(row[pkName])).filter((id) => id !== null));
   }
 
   // Sends `data` after any change of the row still on its way, then shows the
@@ -193,6 +216,15 @@ export class DataRows {
     return 'stored';
   }
 
+  // A row read afresh through its table (an editor opening on it): the grid
+  // shows what the server holds, with what still waits to be sent laid over it.
+  showRead(rowId: string, row: Row): void {
+    const table = this.store.get(tableProvider);
+    if (table === null) return;
+    const unsent = rowWrites.unsent(rowTargetOf(this.view, rowId));
+    this.showInList(rowId, { ...storedFields(table, row), ...unsent });
+  }
+
   // Writes `fields` into the row wherever it is shown: the view's list (only
   // the keys its rows have, so rows keep the list's columns) and the row read
   // whole. Patched rows are new objects, so that whatever drew the old row (a
@@ -202,23 +234,32 @@ export class DataRows {
     rowId: string,
     fields: Readonly<Record<string, unknown>>,
   ): void {
+    if (table !== null) showInTableRow(this.store, table, rowId, fields);
+    this.showInList(rowId, fields);
+  }
+
+  private showInList(rowId: string, fields: Readonly<Record<string, unknown>>): void {
     const { store, entry } = this;
-    if (table !== null) showInTableRow(store, table, rowId, fields);
     const current = store.get(entry).value;
     if (current === undefined || current === null) {
       logger.warning('currentRows is null');
       return;
     }
     const pkName = this._pkName;
+    let changed = false;
     const list = current.list.map((row) => {
       if (pkName === null || keyText(row[pkName]) !== rowId) return row;
+      const differs = ([key, value]: [string, unknown]) =>
+        Object.hasOwn(row, key) && JSON.stringify(row[key]) !== JSON.stringify(value);
+      if (!Object.entries(fields).some(differs)) return row;
+      changed = true;
       const patched: Record<string, unknown> = { ...row };
       for (const [key, value] of Object.entries(fields)) {
         if (Object.hasOwn(patched, key)) patched[key] = value;
       }
       return patched;
     });
-    publishValue(store, entry, new VxRowList({ pageInfo: current.pageInfo, list }));
+    if (changed) publishValue(store, entry, new VxRowList({ pageInfo: current.pageInfo, list }));
   }
 
   async deleteRow(rowId: string): Promise<void> {

@@ -2,7 +2,7 @@ import type { AppStore } from '../../../common/app_store';
 import type { Api } from '../../../tabulon_sdk/client';
 import type { Row, VxTable, VxView } from '../../../tabulon_sdk/models';
 import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
-import { DataRows } from './data_rows';
+import { DataRows, dataRowsProvider } from './data_rows';
 import {
   type FormValues,
   isFormReady,
@@ -19,6 +19,7 @@ import {
   startDevServer,
   storeWith,
   readTable,
+  waitFor,
 } from './test_support';
 
 test('a form is ready once every required field it shows without a default is given', () => {
@@ -71,6 +72,8 @@ describe('a new row on the development server', () => {
     const outcome: NewRowOutcome = {
       saved: (rowId) => events.push(`saved ${rowId}`),
       createFailed: (error) => events.push(`create failed: ${String(error)}`),
+      createUnanswered: (state) => events.push(`unanswered: ${state}`),
+      savedLate: (rowId) => events.push(`saved late ${rowId}`),
       updated: () => events.push('updated'),
       updateFailed: (error) => events.push(`update failed: ${String(error)}`),
     };
@@ -90,6 +93,11 @@ describe('a new row on the development server', () => {
   }
 
   const creates = () => proxy.count('POST', `/views/${view.id}`);
+
+  async function waitForEvents(events: readonly string[], count: number): Promise<void> {
+    for (let i = 0; i < 200 && events.length < count; i++) await settle(25);
+    expect(events.length).toBeGreaterThanOrEqual(count);
+  }
 
   test('nothing is sent before the required field is given; then one create with every field', async () => {
     const { change, events, session } = open();
@@ -147,5 +155,56 @@ describe('a new row on the development server', () => {
     const [row] = await stored('Nova Three');
     expect(row.Notes).toBe('again');
     expect(events.at(-1)).toBe(`saved ${row.Id}`);
+  });
+
+  describe('a create that gets no answer', () => {
+    test('stored all the same: the row is found among the newest, taken as created, and not made twice', async () => {
+      const { change, events, session } = open();
+      const before = creates();
+      proxy.cut('POST', `/views/${view.id}`, 'stored');
+      change({ Name: 'Nova Four', Notes: 'kept' });
+      await waitForEvents(events, 1);
+      const [row] = await stored('Nova Four');
+      expect(events).toEqual([`saved late ${row.Id}`]);
+      expect(session.rowId).toBe(String(row.Id));
+      change({ Age: '41' });
+      await waitForEvents(events, 2);
+      expect(events[1]).toBe('updated');
+      expect(creates()).toBe(before + 1);
+      expect(await stored('Nova Four')).toEqual([expect.objectContaining({ Age: 41 })]);
+    });
+
+    test('not stored: nothing is created until the user tries again, then once', async () => {
+      const { change, events, session } = open();
+      const before = creates();
+      proxy.cut('POST', `/views/${view.id}`, 'sent');
+      change({ Name: 'Nova Five' });
+      await waitForEvents(events, 1);
+      expect(events).toEqual(['unanswered: absent']);
+      expect(session.isUnsaved).toBe(true);
+      // A later change does not create by itself.
+      change({ Notes: 'typed after' });
+      const newestReads = proxy.count('GET', 'sort=');
+      await session.retry();
+      expect(proxy.count('GET', 'sort=')).toBe(newestReads + 1);
+      const [row] = await stored('Nova Five');
+      expect(row).toMatchObject({ Notes: 'typed after' });
+      expect(events).toEqual(['unanswered: absent', `saved ${row.Id}`]);
+      expect(creates()).toBe(before + 2);
+    });
+
+    test('a twin shown before the create is not taken for it', async () => {
+      const { change, events } = open();
+      const twin = { Name: 'Nova Twin' };
+      await client.dbViewRowCreate(twin, view);
+      // The grid shows the twin: it was there before.
+      store.sub(dataRowsProvider(view), () => undefined);
+      await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data');
+      new DataRows(store, view).showCreated((await stored('Nova Twin'))[0]!);
+      proxy.cut('POST', `/views/${view.id}`, 'sent');
+      change(twin);
+      await waitForEvents(events, 1);
+      expect(events).toEqual(['unanswered: absent']);
+    });
   });
 });

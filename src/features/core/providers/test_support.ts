@@ -160,6 +160,12 @@ abstract class Loopback {
       req.on('end', () => {
         const arrived = { method: req.method ?? '', url: req.url ?? '' };
         this.requests.push(arrived);
+        const cut = this.cuts.find((c) => c.match(arrived));
+        if (cut) {
+          this.cuts = this.cuts.filter((c) => c !== cut);
+          this.cutOff(req, Buffer.concat(chunks), res, cut.after);
+          return;
+        }
         const hold = this.holds.find((h) => h.match(arrived));
         if (hold) this.holds = this.holds.filter((h) => h !== hold);
         hold?.arrived();
@@ -178,6 +184,29 @@ abstract class Loopback {
     body: Buffer,
     res: http.ServerResponse,
   ): void;
+
+  private cuts: { match: (request: Arrived) => boolean; after: 'stored' | 'sent' }[] = [];
+
+  // The next request that matches never gets its answer: the connection
+  // breaks off, after the request has been carried out (`stored`) or before.
+  cut(method: string, urlPart: string, after: 'stored' | 'sent'): void {
+    this.cuts.push({ match: (r) => r.method === method && r.url.includes(urlPart), after });
+  }
+
+  private cutOff(
+    req: http.IncomingMessage,
+    body: Buffer,
+    res: http.ServerResponse,
+    after: 'stored' | 'sent',
+  ): void {
+    if (after === 'sent') res.destroy();
+    else this.carryOut(req, body, () => res.destroy());
+  }
+
+  // Carries the request out without answering it; `done` once it has been.
+  protected carryOut(_req: http.IncomingMessage, _body: Buffer, done: () => void): void {
+    done();
+  }
 
   // Holds back the answer to the next request that matches until released.
   hold(method: string, urlPart: string): HeldAnswer {
@@ -213,6 +242,23 @@ export class HoldingProxy extends Loopback {
     const proxy = new HoldingProxy(target);
     await proxy.listen();
     return proxy;
+  }
+
+  protected override carryOut(req: http.IncomingMessage, body: Buffer, done: () => void): void {
+    const upstream = http.request(
+      `${this.target}${req.url ?? ''}`,
+      {
+        method: req.method,
+        headers: { ...req.headers, host: new URL(this.target).host },
+        agent: false,
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', done);
+      },
+    );
+    upstream.on('error', done);
+    upstream.end(body);
   }
 
   protected answer(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): void {

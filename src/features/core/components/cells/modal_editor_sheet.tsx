@@ -1,24 +1,28 @@
 import { useCallback, useMemo } from 'react';
 
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import { editorSends } from '../../providers/editor_sends';
 import { FormScope } from '../../providers/form_provider';
-import { Editor } from '../editor';
 import { type EditorHost, EditorHostContext } from '../editors/editor_host';
 import { ModalEditorWrapper } from '../modal_editor_wrapper';
 import { expandRecord } from './cell_routes';
+import { FreshCellEditor } from './fresh_cell_editor';
 import { Sheet, useSheetControl } from './sheet';
 
 // A cell's editor in a modal sheet. Closing the sheet sends what its editor
 // still holds back.
 export function ModalEditorSheet({
+  table,
+  view,
   column,
   rowId,
   value,
   onClosed,
 }: {
+  table: VxTable;
+  view: VxView;
   column: VxTableColumn;
-  rowId: string | null;
+  rowId: string;
   value: unknown;
   onClosed: () => void;
 }) {
@@ -38,7 +42,13 @@ export function ModalEditorSheet({
             rowId={rowId}
             onExpand={() => close(() => expandRecord(rowId))}
           >
-            <Editor rowId={rowId} column={column} value={value} />
+            <FreshCellEditor
+              table={table}
+              view={view}
+              rowId={rowId}
+              column={column}
+              shown={value}
+            />
           </ModalEditorWrapper>
         </FormScope>
       </EditorHostContext.Provider>

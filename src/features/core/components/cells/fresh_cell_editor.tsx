@@ -1,0 +1,64 @@
+import { useAtomValue, useStore } from 'jotai/react';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { errorText } from '../../../../common/flash_wrapper';
+import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
+import { invalidate } from '../../providers/async_state';
+import { DataRows } from '../../providers/data_rows';
+import { tableRowProvider } from '../../providers/table_row';
+import { Editor } from '../editor';
+
+// A cell's editor over the row read afresh: a row changed elsewhere since the
+// grid was read would otherwise be edited from its old value, and the next
+// key would write that back over the other change. The grid takes the fresh
+// row too.
+export function FreshCellEditor({
+  table,
+  view,
+  rowId,
+  column,
+  shown,
+}: {
+  table: VxTable;
+  view: VxView;
+  rowId: string;
+  column: VxTableColumn;
+  // The value as the grid drew it, for a field the read does not carry.
+  shown: unknown;
+}) {
+  const store = useStore();
+  const entry = tableRowProvider({ table, rowId });
+  const state = useAtomValue(entry);
+  const fresh = state.value;
+  useEffect(() => {
+    if (fresh !== undefined) new DataRows(store, view).showRead(rowId, fresh);
+  }, [store, view, rowId, fresh]);
+
+  if (fresh !== undefined) {
+    const value = Object.hasOwn(fresh, column.title) ? (fresh[column.title] ?? null) : shown;
+    return <Editor rowId={rowId} column={column} value={value} />;
+  }
+  if (state.status === 'error') {
+    return (
+      <View style={styles.centre} testID="cell-editor-error">
+        <Text style={styles.message}>{`The row could not be read: ${errorText(state.error)}`}</Text>
+        <Button style={styles.button} onPress={() => invalidate(store, entry)}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre} testID="cell-editor-loading">
+      <ActivityIndicator accessibilityLabel="Reading the row" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { minHeight: 56, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  button: { marginTop: 8, minHeight: 48, justifyContent: 'center' },
+});
