@@ -160,6 +160,10 @@ test('invalid stored dates and times show as stored, marked, and their pickers o
     const mark = target.getByLabel(MARK[field], { exact: true });
     await expect(text.count()).resolves.toBe(1);
     await expect(mark.count()).resolves.toBe(1);
+    // What a screen reader hears of the cell says it too.
+    await expect(target.getAttribute('aria-label')).resolves.toBe(
+      `${field}: ${STORED[field]}, ${MARK[field]}`,
+    );
     // One line, as high as the text of a valid value, with the mark beside it.
     const valid = cell(page, 1, field);
     await expect(valid.getByLabel(MARK[field]).count()).resolves.toBe(0);

@@ -351,3 +351,96 @@ test('a row without a primary key opens read-only and says why', async () => {
   }
   expect(phone.writes).toEqual([]);
 });
+
+// Row creates the page sends, met by `mishap` in turn.
+async function meetCreates(
+  page: Page,
+  mishaps: ('storedUnanswered' | 'lost')[],
+): Promise<{ count: () => number }> {
+  let count = 0;
+  await page.route(
+    (url) => url.pathname.includes('/api/v1/db/data/'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      count += 1;
+      const mishap = mishaps.shift();
+      if (mishap === 'lost') return route.abort('connectionreset');
+      if (mishap === 'storedUnanswered') {
+        // Stored; the answer never reaches the page, which gives up waiting.
+        await route.fetch();
+        return;
+      }
+      return route.continue();
+    },
+  );
+  return { count: () => count };
+}
+
+const named = async (name: string) => (await rows.all()).filter((row) => row.Name === name);
+
+test('a create answered too late is found on the server and not made twice', async () => {
+  const { page } = phone;
+  await shortenTimeout(page, 3000);
+  await openContacts(page, journey);
+  const creates = await meetCreates(page, ['storedUnanswered']);
+
+  await touchTap(page, page.getByRole('button', { name: 'New row' }));
+  await editorField(page, 'Notes').fill('sent once');
+  await editorField(page, 'Name').fill('Late Answer');
+  await notice(page, 'The server answered late, but the row is saved.').waitFor();
+  const title = page.getByText(/^Contacts - \d+$/);
+  await title.waitFor();
+  const [stored] = await named('Late Answer');
+  expect(await title.innerText()).toBe(`Contacts - ${String(stored!.Id)}`);
+
+  // From now on the page edits the row the server holds.
+  await editorField(page, 'Email').fill('late@example.com');
+  await notice(page, 'Updated.').waitFor();
+  const after = await named('Late Answer');
+  expect(after).toEqual([
+    expect.objectContaining({ Notes: 'sent once', Email: 'late@example.com' }),
+  ]);
+  expect(creates.count()).toBe(1);
+});
+
+test('a create that never arrived is tried again only when the user asks', async () => {
+  const { page } = phone;
+  const creates = await meetCreates(page, ['lost']);
+  await touchTap(page, page.getByRole('button', { name: 'New row' }));
+  await editorField(page, 'Name').fill('Lost Create');
+  const banner = page.getByTestId('create-unanswered');
+  await banner.getByText(/The row was not created/).waitFor();
+  await screenshot(page, 'edits-create-unanswered');
+  // Typing on does not create by itself; "Try again" looks first, then creates.
+  await editorField(page, 'Notes').fill('typed after');
+  await touchTap(page, banner.getByRole('button', { name: 'Try again' }));
+  await notice(page, 'Saved').waitFor();
+  await banner.waitFor({ state: 'detached' });
+  expect(await named('Lost Create')).toEqual([expect.objectContaining({ Notes: 'typed after' })]);
+  expect(creates.count()).toBe(2);
+  browserSaid('ERR_CONNECTION_RESET');
+});
+
+test('leaving a new row not created yet asks first, by any way back', async () => {
+  const { page } = phone;
+  await touchTap(page, page.getByRole('button', { name: 'New row' }));
+  const notes = editorField(page, 'Notes');
+  await notes.fill('no name yet');
+  const asks = page.getByText('Discard this new row?', { exact: true });
+
+  // The page's own back button: "Stay" keeps what was typed.
+  await touchTap(page, page.getByRole('button', { name: /back/i }).first());
+  await asks.waitFor();
+  await screenshot(page, 'edits-leave-new-row');
+  await touchTap(page, page.getByRole('button', { name: 'Stay' }));
+  await asks.waitFor({ state: 'detached' });
+  expect(await notes.inputValue()).toBe('no name yet');
+
+  // The browser's back asks too; "Discard" leaves, and nothing was created.
+  await page.goBack();
+  await asks.waitFor();
+  await touchTap(page, page.getByRole('button', { name: 'Discard' }));
+  await cell(page, 1, 'Name').waitFor();
+  expect(await notes.count()).toBe(0);
+  expect(phone.writes).toEqual([]);
+});

@@ -14,6 +14,8 @@ import { DateTimeType } from '../../../tabulon_sdk/types';
 import {
   cellKindOf,
   type CellRenderer,
+  dateTimeCellShown,
+  invalidDateTimeText,
   initialDateTime,
   initialTime,
   isChecked,
@@ -70,6 +72,17 @@ export function _buildChild(
     case 'simpleText':
       return <cells.SimpleText value={value} />;
   }
+}
+
+// What a screen reader says of a value: the drawn text, and a stored date
+// or time that names none says so.
+function spokenValue(renderer: CellRenderer, column: VxTableColumn, value: unknown): string {
+  if (renderer === 'datetime') {
+    const type = DateTimeType.fromUITypes(column.uidt);
+    const shown = dateTimeCellShown(value, type);
+    if (shown !== null && !shown.valid) return `${shown.text}, ${invalidDateTimeText(type)}`;
+  }
+  return textOf(value);
 }
 
 type OpenSheet = 'editor' | 'children' | 'readOnly' | null;
@@ -153,7 +166,7 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
       <Pressable
         testID={`cell-${rowId ?? ''}-${column.title}`}
         accessibilityRole="button"
-        accessibilityLabel={`${column.title}: ${known ? textOf(value) : 'not read yet'}`}
+        accessibilityLabel={`${column.title}: ${known ? spokenValue(kind.renderer, column, value) : 'not read yet'}`}
         style={[styles.cell, kind.renderer === 'number' ? styles.end : null]}
         onPress={onTap}
         disabled={!known}

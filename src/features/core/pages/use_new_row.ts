@@ -17,6 +17,8 @@ export interface NewRow {
   // Set while a create that got no answer waits for the user.
   readonly unanswered: UnansweredCreate | null;
   readonly retrying: boolean;
+  // Whether what was typed is only on this page (as of the last form change).
+  readonly holding: boolean;
   retry(): void;
   // Whether leaving now would drop what was typed; the editors' waiting
   // sends go into the form first, and may create the row.
@@ -36,6 +38,7 @@ export function useNewRow(
   const [rowId, setRowId] = useState(initialRowId);
   const [unanswered, setUnanswered] = useState<UnansweredCreate | null>(null);
   const [retrying, setRetrying] = useState(false);
+  const [holding, setHolding] = useState(false);
   const session = useRef<NewRowSession | null>(null);
 
   // Started once per page, with what it was opened with.
@@ -44,6 +47,7 @@ export function useNewRow(
     if (initialRowId === null) {
       const saved = (id: string | null, text: string) => {
         setUnanswered(null);
+        setHolding(false);
         if (id === null) {
           // Nothing could say which row a further change is for.
           notifySuccess(null, `${text} ${NO_KEY_REASON}`);
@@ -60,13 +64,20 @@ export function useNewRow(
           setUnanswered(null);
           notifyError(null, error);
         },
-        createUnanswered: (state) => setUnanswered(state),
+        createUnanswered: (state) => {
+          setUnanswered(state);
+          setHolding(true);
+        },
         updated: () => notifySuccess(null, 'Updated.'),
         updateFailed: (error) => notifyError(null, error),
       });
       session.current = created;
-      // Reacts to every new form value without drawing the page again.
-      unsubscribe = store.sub(form, () => created.formChanged(store.get(form)));
+      // Reacts to every new form value; the page is drawn again only when
+      // whether it holds unsaved input changes.
+      unsubscribe = store.sub(form, () => {
+        created.formChanged(store.get(form));
+        setHolding(created.isUnsaved);
+      });
     }
     return () => {
       // Leaving sends what the editors still hold, while the form is still watched.
@@ -90,5 +101,5 @@ export function useNewRow(
 
   const discard = useCallback(() => session.current?.discard(), []);
 
-  return { rowId, unanswered, retrying, retry, wouldLose, discard };
+  return { rowId, unanswered, retrying, holding, retry, wouldLose, discard };
 }
