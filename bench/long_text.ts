@@ -89,6 +89,8 @@ async function arm(page: Page, event: 'pointerdown' | 'keydown', what: Awaited, 
               if (there()) {
                 // The next frame starts once this one is drawn.
                 requestAnimationFrame(() => {
+                  // Entries not handed to the callback yet.
+                  for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
                   observer.disconnect();
                   resolve({ ms: performance.now() - from, longTasks });
                 });
