@@ -63,8 +63,7 @@ test.each<[string, (s: AppStore) => void]>([
   ['an answer that waited too long', () => (clock += PREFETCH_FRESH_MS + 1)],
   ['an invalidation of the rows', (s) => invalidateDataRows(s)],
 ])('%s is never served', async (_name, spoil) => {
-  prefetchFirstPage(store, contacts, now);
-  await settle(100);
+  await prefetchFirstPage(store, contacts, now).settled;
   spoil(store);
   expect(takeFirstPage(get, contacts, null, client, now)).toBeNull();
 });

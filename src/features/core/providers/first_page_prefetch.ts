@@ -40,17 +40,18 @@ export function prefetchFirstPage(
   store: AppStore,
   view: VxView,
   now: () => number = Date.now,
-): void {
+): { readonly settled: Promise<void> } {
   const client = store.get(apiProvider);
   const search = store.get(searchQueryFamily(view));
   const answer = client.dbViewRowList(view, search ?? undefined);
   const prefetch: Prefetch = { view, search, client, answer, settledAt: null };
   // Unused or failed, it is no one's error: the build that takes it reports.
-  answer.then(
-    () => (prefetch.settledAt = now()),
-    () => (prefetch.settledAt = now()),
+  const settled = answer.then(
+    () => void (prefetch.settledAt = now()),
+    () => void (prefetch.settledAt = now()),
   );
   store.get(slotProvider).current = prefetch;
+  return { settled };
 }
 
 export function takeFirstPage(
