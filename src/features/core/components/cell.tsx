@@ -32,6 +32,7 @@ import { linkRecord } from './cells/cell_routes';
 import { ChildListSheet } from './child_list_sheet';
 import * as cells from './cells/index';
 import { ModalEditorSheet } from './cells/modal_editor_sheet';
+import { cellText } from './cells/simple_text';
 import { NO_KEY_REASON, ReadOnlySheet } from './cells/read_only_sheet';
 import {
   pickDate,
@@ -74,15 +75,15 @@ export function _buildChild(
   }
 }
 
-// What a screen reader says of a value: the drawn text, and a stored date
-// or time that names none says so.
+// What a screen reader says of a value: the drawn text (as far as a cell
+// draws it), and a stored date or time that names none says so.
 function spokenValue(renderer: CellRenderer, column: VxTableColumn, value: unknown): string {
   if (renderer === 'datetime') {
     const type = DateTimeType.fromUITypes(column.uidt);
     const shown = dateTimeCellShown(value, type);
     if (shown !== null && !shown.valid) return `${shown.text}, ${invalidDateTimeText(type)}`;
   }
-  return textOf(value);
+  return cellText(textOf(value));
 }
 
 type OpenSheet = 'editor' | 'children' | 'readOnly' | null;

@@ -47,7 +47,7 @@ function useOnUpdate(rowId: string | null): OnUpdate {
     async (data: JsonObject) => {
       if (rowId === null) {
         const next = { ...store.get(form), ...data };
-        logger.info(`form updated: ${JSON.stringify(next)}`);
+        logger.info(() => `form updated: ${JSON.stringify(next)}`);
         store.set(form, next);
         return;
       }
@@ -82,8 +82,10 @@ function newestValue(view: VxView | null, rowId: string | null, title: string, v
 export function Editor({ rowId = null, column, value: shown = null }: EditorProps) {
   const tables = useAtomValue(tablesProvider);
   const value = newestValue(useAtomValue(viewProvider), rowId, column.title, shown);
+  // Built only when logged: a value may be a megabyte of text.
   logger.info(
-    `column: ${column.title}, rqd: ${column.rqd}, rowId: ${rowId}, value: ${JSON.stringify(value)}`,
+    () =>
+      `column: ${column.title}, rqd: ${column.rqd}, rowId: ${rowId}, value: ${JSON.stringify(value)}`,
   );
   const onUpdate = useOnUpdate(rowId);
   const kind = editorKindOf(column.uidt);
