@@ -20,16 +20,23 @@ export function ModalEditorWrapper({
 }) {
   return (
     <View style={styles.column}>
-      <Surface style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-      </Surface>
+      <SheetTitle title={title} />
       <View style={styles.editor}>{children}</View>
       <View style={styles.actions}>
         <Button onPress={onExpand}>Expand record</Button>
       </View>
     </View>
+  );
+}
+
+// The column's title over a cell's sheet.
+export function SheetTitle({ title }: { title: string }) {
+  return (
+    <Surface style={styles.header}>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+    </Surface>
   );
 }
 

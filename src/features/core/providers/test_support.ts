@@ -245,23 +245,35 @@ export class HoldingProxy extends Loopback {
   }
 
   protected override carryOut(req: http.IncomingMessage, body: Buffer, done: () => void): void {
-    const upstream = http.request(
-      `${this.target}${req.url ?? ''}`,
-      {
-        method: req.method,
-        headers: { ...req.headers, host: new URL(this.target).host },
-        agent: false,
-      },
+    this.forward(
+      req,
+      body,
       (answer) => {
         answer.resume();
         answer.on('end', done);
       },
+      done,
     );
-    upstream.on('error', done);
-    upstream.end(body);
   }
 
   protected answer(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): void {
+    this.forward(
+      req,
+      body,
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+      () => res.destroy(),
+    );
+  }
+
+  private forward(
+    req: http.IncomingMessage,
+    body: Buffer,
+    onAnswer: (answer: http.IncomingMessage) => void,
+    onError: () => void,
+  ): void {
     const upstream = http.request(
       `${this.target}${req.url ?? ''}`,
       {
@@ -270,12 +282,9 @@ export class HoldingProxy extends Loopback {
         // No kept-alive connection to go stale while the event loop is busy.
         agent: false,
       },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
+      onAnswer,
     );
-    upstream.on('error', () => res.destroy());
+    upstream.on('error', onError);
     upstream.end(body);
   }
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { SheetTitle } from '../modal_editor_wrapper';
 import { Sheet, useSheetControl } from './sheet';
 
 export const NO_KEY_REASON =
@@ -24,11 +25,7 @@ export function ReadOnlySheet({
   return (
     <Sheet control={control}>
       <View style={styles.column} testID="read-only-sheet">
-        <Surface style={styles.header}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
-        </Surface>
+        <SheetTitle title={title} />
         <View style={styles.value}>{children}</View>
         <Text style={styles.reason} testID="read-only-reason">
           {reason}
@@ -40,8 +37,6 @@ export function ReadOnlySheet({
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  header: { paddingHorizontal: 16, paddingVertical: 12, elevation: 6 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
   value: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   // Darker than the theme's secondary text, for 4.5:1 on white.
   reason: { paddingHorizontal: 16, paddingBottom: 12, fontSize: 14, color: '#5D4037' },
