@@ -1,8 +1,8 @@
 // The grid in a browser at phone size against the development server's big
 // table: how long from the tap on a project to its first rows on screen, and
-// how the grid keeps up while it is scrolled from row 1 to row 2,000, page by
-// page (the scroll, the load under the overlay, the drawing of new rows), with
-// the long tasks (over 50 ms) that the main thread ran meanwhile.
+// how long a steady scroll from row 1 to row 2,000 takes while the rows are
+// read on the way, against the same scroll over rows already loaded, with the
+// long tasks (over 50 ms) that the main thread ran meanwhile.
 
 import type { Page, Request } from 'playwright-core';
 
@@ -10,7 +10,6 @@ import { startJourney } from '../e2e/harness';
 import { isRowList, openProject, signIn } from '../e2e/sheet_support';
 import { benchContext, benchWebBuild, eventTitle, pickEvents } from './bench_browser';
 
-const PAGE_SIZE = 25;
 const TARGET_ROW = 2000;
 
 export interface BrowserGridOptions {
@@ -52,41 +51,25 @@ async function armTapToRows(page: Page, firstCell: string): Promise<void> {
 const tapToRows = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tapToRows: Promise<number> }).__tapToRows);
 
-interface PageTimes {
-  // From the scroll to the end until the loaded rows at the end are drawn.
-  readonly scrollDraw: number;
-  // The page's request, as the browser timed it.
-  readonly request: number;
-  // From the page's answer until its first row is drawn.
-  readonly appendDraw: number;
-  // From the scroll until the overlay has gone: a whole page turn.
-  readonly cycle: number;
-}
-
 interface ScrollRun {
-  readonly pages: PageTimes[];
+  // From the first step until the target row is on screen.
+  readonly ms: number;
+  // Frames in which the scroll could not go on: the rows had run out.
+  readonly stalledFrames: number;
   readonly longTasks: number[];
-  readonly total: number;
   readonly drawnRows: number;
 }
 
-// Scrolls the grid to its end again and again until `target` rows are loaded
-// and the last is on screen. Runs inside the page, timed by its own clock.
-async function scrollToRow(page: Page, target: number): Promise<ScrollRun> {
+// Scrolls the grid down at a steady rate, `step` pixels a frame, as a wheel
+// turned evenly would, until row `target` is on screen. Where the loaded rows
+// run out the scroll waits at the end: that wait is what streaming pages
+// are to make vanish. Runs inside the page, timed by its own clock.
+async function steadyScrollTo(page: Page, target: number, step: number): Promise<ScrollRun> {
   return page.evaluate(
-    async ({ target, pageSize }) => {
+    async ({ target, step }) => {
       const title = (n: number) => `Event ${String(n).padStart(5, '0')}`;
       const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      const until = async (test: () => boolean, limitMs = 20_000) => {
-        const start = performance.now();
-        while (!test()) {
-          if (performance.now() - start > limitMs) throw new Error('the grid stopped answering');
-          await frame();
-        }
-        return performance.now();
-      };
       const scroller = document.querySelector('[data-testid="grid-rows"]') as HTMLElement;
-      const overlay = () => document.querySelector('[data-testid="loading-overlay"]') !== null;
       const drawn = (text: string) =>
         Array.from(scroller.querySelectorAll('[data-testid="grid-row"]')).some(
           (row) => row.firstElementChild?.textContent?.trim() === text,
@@ -96,50 +79,28 @@ async function scrollToRow(page: Page, target: number): Promise<ScrollRun> {
         for (const entry of list.getEntries()) longTasks.push(entry.duration);
       });
       observer.observe({ type: 'longtask', buffered: false });
-
-      const answered = (offset: number) => {
-        const entries = performance.getEntriesByType('resource').filter((entry) => {
-          const url = new URL(entry.name);
-          return (
-            url.pathname.startsWith('/api/v1/db/data/') &&
-            url.searchParams.get('offset') === String(offset)
-          );
-        });
-        return entries[entries.length - 1] as PerformanceResourceTiming | undefined;
-      };
-      const pages: { scrollDraw: number; request: number; appendDraw: number; cycle: number }[] =
-        [];
       const begin = performance.now();
-      for (let loaded = pageSize; loaded < target; loaded += pageSize) {
-        const start = performance.now();
-        scroller.scrollTop = scroller.scrollHeight;
-        const bottomDrawn = await until(() => drawn(title(loaded)));
-        await until(overlay);
-        // The first new row, just below the screen, is drawn ahead of the scroll.
-        const appended = await until(() => drawn(title(loaded + 1)));
-        const gone = await until(() => !overlay());
-        const timing = answered(loaded);
-        if (timing === undefined) throw new Error(`no request for offset ${loaded}`);
-        pages.push({
-          scrollDraw: bottomDrawn - start,
-          request: timing.duration,
-          appendDraw: appended - timing.responseEnd,
-          cycle: gone - start,
-        });
+      let stalledFrames = 0;
+      while (!drawn(title(target))) {
+        if (performance.now() - begin > 300_000) throw new Error('the grid stopped answering');
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + step;
+        if (scroller.scrollTop <= before) stalledFrames++;
+        await frame();
       }
-      scroller.scrollTop = scroller.scrollHeight;
-      await until(() => drawn(title(target)));
-      const total = performance.now() - begin;
+      const ms = performance.now() - begin;
       await frame();
       observer.disconnect();
       const drawnRows = scroller.querySelectorAll('[data-testid="grid-row"]').length;
-      return { pages, longTasks, total, drawnRows };
+      return { ms, stalledFrames, longTasks, drawnRows };
     },
-    { target, pageSize: PAGE_SIZE },
+    { target, step },
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+// Pixels a frame: a brisk scroll, about three screens a second at 60 frames.
+const STEP_PX = 40;
+
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function benchBrowserGrid(options: BrowserGridOptions): Promise<BrowserGridFigures> {
@@ -170,36 +131,37 @@ export async function benchBrowserGrid(options: BrowserGridOptions): Promise<Bro
     const eventsFirst = await tapToRows(page);
     page.off('request', count);
 
-    const run = await scrollToRow(page, TARGET_ROW);
+    const first = await steadyScrollTo(page, TARGET_ROW, STEP_PX);
+    // The same distance again over rows already loaded: what the scroll
+    // costs when nothing has to be read.
+    await page.evaluate(() => {
+      const scroller = document.querySelector('[data-testid="grid-rows"]') as HTMLElement;
+      scroller.scrollTop = 0;
+    });
+    await page.getByText(eventTitle(1), { exact: true }).waitFor();
+    const loaded = await steadyScrollTo(page, TARGET_ROW, STEP_PX);
+    const requests = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.startsWith('/api/v1/db/data/')).length,
+    );
     await context.close();
 
-    const early = run.pages.slice(0, 10);
-    const late = run.pages.slice(-10);
-    const ratioOf = (pick: (p: PageTimes) => number) =>
-      median(late.map(pick)) / median(early.map(pick));
-    const cycleRatio = ratioOf((p) => p.cycle);
-    const drawRatio = ratioOf((p) => p.scrollDraw);
-    const requestRatio = ratioOf((p) => p.request);
-    const appendRatio = ratioOf((p) => p.appendDraw);
-    const over = run.longTasks.filter((d) => d > 50);
-    const line = (label: string, pick: (p: PageTimes) => number, ratio: number) =>
-      `${label.padEnd(42)}${ms(median(early.map(pick)))} / ${ms(median(late.map(pick)))}  (ratio ${ratio.toFixed(2)})`;
-    // The request is the server's share; the grid's are the others.
-    const ratio = Math.max(cycleRatio, drawRatio, appendRatio);
+    const ratio = first.ms / loaded.ms;
+    const over = first.longTasks.filter((d) => d > 50);
+    const row = TARGET_ROW.toLocaleString('en-US');
     return {
       ratio,
       lines: [
         `tap on "Demo" to first rows (Contacts):  ${ms(contactsFirst)}`,
         `tap on "Demo" to first rows (Events):    ${ms(eventsFirst)} (${eventsRequests} row-list request)`,
-        `scroll from row 1 to row ${TARGET_ROW.toLocaleString('en-US')} (${run.pages.length + 1} pages): ${ms(run.total)}`,
-        `long tasks over 50 ms during the scroll: ${over.length}${over.length > 0 ? ` (longest ${ms(Math.max(...over))})` : ''}`,
-        `rows drawn at row ${TARGET_ROW.toLocaleString('en-US')}:               ${run.drawnRows}`,
-        'median per page, pages 2-11 / last 10:',
-        line('  whole page turn (incl. fixed waits)', (p) => p.cycle, cycleRatio),
-        line('  scroll to the end until drawn', (p) => p.scrollDraw, drawRatio),
-        line('  request of the page', (p) => p.request, requestRatio),
-        line('  answer to its first row drawn', (p) => p.appendDraw, appendRatio),
-        `largest ratio end / start of the grid's parts: ${ratio.toFixed(2)} (limit 1.5)`,
+        `steady scroll to row ${row}, rows read on the way: ${ms(first.ms)} (${first.stalledFrames} frames waiting at the end)`,
+        `the same over rows already loaded:        ${ms(loaded.ms)}`,
+        `row requests in all:                      ${requests}`,
+        `long tasks over 50 ms during the first scroll: ${over.length}${over.length > 0 ? ` (longest ${ms(Math.max(...over))})` : ''}`,
+        `rows drawn at row ${row}:               ${first.drawnRows}`,
+        `ratio first / loaded: ${ratio.toFixed(2)} (limit 1.3)`,
       ],
     };
   } finally {

@@ -33,7 +33,7 @@ async function browserGrid(): Promise<void> {
   );
   const grid = await benchBrowserGrid({ rows, webBuild: benchWebBuild() });
   for (const line of grid.lines) process.stdout.write(`  ${line}\n`);
-  process.stdout.write(`  ${grid.ratio <= 1.5 ? 'OK' : 'OVER THE LIMIT'}\n`);
+  process.stdout.write(`  ${grid.ratio <= 1.3 ? 'OK' : 'OVER THE LIMIT'}\n`);
 }
 
 async function latencyPath(): Promise<void> {

@@ -3,6 +3,7 @@
 // session is told on the next data request.
 
 import { screenshot } from './harness';
+import { touchTap } from './touch';
 import {
   cell,
   type CellsPhone,
@@ -29,14 +30,7 @@ import {
   rowPage,
   shortenTimeout,
 } from './faults_support';
-import {
-  openProject,
-  overlay,
-  pageLoadSettled,
-  rowScroller,
-  signIn,
-  wheelToBottom,
-} from './sheet_support';
+import { openProject, overlay, signIn, wheelToBottom } from './sheet_support';
 
 let journey: Journey;
 let phone: CellsPhone;
@@ -90,7 +84,7 @@ test('an edit refused with 500 is told and undone; sent again later it is stored
   await screenshot(page, 'faults-edit-after');
 });
 
-test('a page the server never answers ends with the timeout; the rows stay and the next scroll loads it', async () => {
+test('a page the server never answers ends with the timeout; the rows stay and "Try again" loads it', async () => {
   const { page } = phone;
   await shortenTimeout(page, 2000);
   await openContacts(page, journey);
@@ -101,21 +95,20 @@ test('a page the server never answers ends with the timeout; the rows stay and t
     kind: 'hang',
   });
   await wheelToBottom(page);
-  await overlay(page).waitFor({ state: 'visible' });
-  const shown = Date.now();
-  await overlay(page).waitFor({ state: 'detached', timeout: 10_000 });
-  expect(Date.now() - shown).toBeGreaterThan(1000);
+  // The list's end tells it: no overlay over the rows meanwhile.
+  const failed = page.getByTestId('grid-more-error');
+  await failed.waitFor({ timeout: 10_000 });
+  expect(await overlay(page).count()).toBe(0);
   await notice(page, 'Exception: The server did not answer within 2 seconds.').waitFor();
+  await expect(failed.innerText()).resolves.toContain('More rows could not be read');
   await screenshot(page, 'faults-page-timeout');
   // The first page is still there, and nothing past it.
   await cell(page, 25, 'Name').waitFor();
   await expect(cell(page, 26, 'Name').count()).resolves.toBe(0);
 
   await clearFaults(journey.server);
-  await rowScroller(page).evaluate((el) => el.scrollBy(0, -300));
-  await page.waitForTimeout(300);
-  await wheelToBottom(page);
-  await pageLoadSettled(page);
+  await touchTap(page, failed.getByRole('button', { name: 'Try again' }));
+  await failed.waitFor({ state: 'detached' });
   await wheelToBottom(page);
   await expect(settledText(cell(page, 50, 'Name'), 'Contact 50')).resolves.toBe('Contact 50');
   expect((await rows.row(50))?.Name).toBe('Contact 50');

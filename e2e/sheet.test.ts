@@ -1,14 +1,16 @@
 // Picking a project opens its first table's first view; scrolling the grid
-// to its end loads the rows page by page, and nothing after the last page.
+// by finger streams the rows page by page, each asked for before the end is
+// reached, and nothing after the last page.
 
-import { screenshot } from './harness';
+import type { Page } from 'playwright-core';
+
+import { PHONE, screenshot } from './harness';
 import {
   drawnRows,
   type Journey,
   openPhone,
   openProject,
   overlay,
-  pageLoadSettled,
   type Phone,
   poll,
   ServerView,
@@ -37,6 +39,31 @@ afterEach(async () => {
 const offsets = () =>
   phone.rowLists.map((url) => [url.searchParams.get('offset'), url.searchParams.get('limit')]);
 
+// How far the rows reached below the screen each time a next page was asked
+// for, as the page itself saw it when the request left.
+async function watchNextPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (globalThis as { __askedWithBelow?: number[] }).__askedWithBelow = seen;
+    const original = globalThis.fetch.bind(globalThis);
+    globalThis.fetch = (input, init) => {
+      const url = new URL(
+        typeof input === 'string' ? input : (input as Request).url,
+        location.href,
+      );
+      const offset = Number(url.searchParams.get('offset') ?? '0');
+      if (/\/views\/[^/]+$/.test(url.pathname) && offset > 0) {
+        const rows = document.querySelector('[data-testid="grid-rows"]');
+        if (rows !== null) seen.push(rows.scrollHeight - rows.clientHeight - rows.scrollTop);
+      }
+      return original(input, init);
+    };
+  });
+}
+
+const askedWithBelow = (page: Page) =>
+  page.evaluate(() => (globalThis as { __askedWithBelow?: number[] }).__askedWithBelow ?? []);
+
 test('the first view of the first table, paged by scrolling to its end', async () => {
   const { page } = phone;
   const server = await ServerView.signIn(journey.server);
@@ -46,6 +73,7 @@ test('the first view of the first table, paged by scrolling to its end', async (
   const names = held.rows.map((row) => String(row.Name));
   expect(held.total).toBe(60);
 
+  await watchNextPages(page);
   await signIn(page, journey.web, journey.server);
   await openProject(page, 'Demo');
 
@@ -84,30 +112,45 @@ test('the first view of the first table, paged by scrolling to its end', async (
   await screenshot(page, 'sheet-right-edge');
   expect(offsets()).toEqual([['0', '25']]);
 
-  // The end of the first page: the next 25 come under the overlay.
-  await wheelToBottom(page);
-  await page.getByText(names[24]!, { exact: true }).waitFor();
-  await screenshot(page, 'sheet-end-of-first-page');
-  await pageLoadSettled(page, () => offsets().length >= 2);
+  // A steady scroll down: each next page is asked for while a screen of
+  // rows is still below, without the overlay, and one at a time.
+  const swipeUntil = async (done: () => boolean) => {
+    await page.mouse.move(PHONE.width / 2, 500);
+    for (let i = 0; i < 60 && !done(); i++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(50);
+    }
+  };
+  await swipeUntil(() => offsets().length >= 2);
+  await screenshot(page, 'sheet-streaming');
+  await swipeUntil(() => offsets().length >= 3);
   expect(offsets()).toEqual([
     ['0', '25'],
     ['25', '25'],
+    ['50', '50'],
   ]);
+  const asked = await askedWithBelow(page);
+  expect(asked).toHaveLength(2);
+  for (const below of asked) expect(below).toBeGreaterThan(0);
+  expect(await overlay(page).count()).toBe(0);
 
-  await wheelToBottom(page);
-  await page.getByText(names[49]!, { exact: true }).waitFor();
-  await pageLoadSettled(page, () => offsets().length >= 3);
-  expect(offsets()).toHaveLength(3);
-  expect(offsets()[2]).toEqual(['50', '25']);
-
-  // The last page is in: a scroll to the end asks for nothing more.
+  // The last page is in: the list ends with its last row, and a scroll to
+  // the end asks for nothing more (the next request, a cell's row read, is
+  // the barrier).
+  await page.getByTestId('grid-more').waitFor({ state: 'detached' });
   await wheelToBottom(page);
   await page.getByText(names[59]!, { exact: true }).waitFor();
   await screenshot(page, 'sheet-last-row');
-  await overlay(page).waitFor({ state: 'detached', timeout: 5000 });
-  await wheelToBottom(page);
-  await page.waitForTimeout(1000);
+  await page.mouse.wheel(0, 300);
+  const rowRead = page.waitForRequest((request) =>
+    /\/api\/v1\/db\/data\/[^/]+\/[^/]+\/[^/]+\/\d+$/.test(new URL(request.url()).pathname),
+  );
+  await page.getByText(names[59]!, { exact: true }).click();
+  await rowRead;
   expect(offsets()).toHaveLength(3);
+  await page
+    .getByRole('button', { name: 'Bottom sheet backdrop' })
+    .click({ position: { x: 200, y: 120 } });
   const bottom = await drawnRows(page);
   expect(bottom[bottom.length - 1]![0]).toBe(names[59]);
   // Drawn is only what is on screen, not all sixty.

@@ -1,8 +1,9 @@
-// Turns a scroll that ends at the very bottom into one callback. The child
-// hands the detector's handlers to each of its scrollables, saying which way
-// that one scrolls; only a vertical one that comes to rest with nothing left
-// below its visible part calls `onEnd`. The events go no further: the
-// detector consumes them.
+// Turns the scrolls of a list into callbacks. The child hands the detector's
+// handlers to each of its scrollables, saying which way that one scrolls;
+// a vertical one calls `onNearEnd` on every move that leaves less than a
+// screen of content below its visible part, and `onEnd` when it comes to
+// rest with nothing left below. The events go no further: the detector
+// consumes them.
 
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -29,6 +30,12 @@ const AT_END = 1;
 
 export function isVerticalEnd(axis: ScrollAxis, metrics: ScrollMetrics): boolean {
   return axis === 'vertical' && extentAfter(axis, metrics) < AT_END;
+}
+
+// Less than a screen of content below: time to ask for more, so that a
+// steady scroll meets rows rather than the end.
+export function isNearVerticalEnd(axis: ScrollAxis, metrics: ScrollMetrics): boolean {
+  return axis === 'vertical' && extentAfter(axis, metrics) < metrics.layoutMeasurement.height;
 }
 
 // A scroll has ended when no scroll event came for this long and no finger
@@ -66,6 +73,7 @@ function metricsOf(event: ScrollEvent): ScrollMetrics {
 // stay the same for the detector's life, so lists are not drawn again.
 class ScrollEnds {
   private onEnd: (() => void) | undefined;
+  private onNearEnd: (() => void) | undefined;
   private readonly trackers = new Map<ScrollAxis, Tracker>();
   private readonly handlers = new Map<ScrollAxis, ScrollEndHandlers>();
 
@@ -86,6 +94,7 @@ class ScrollEnds {
     const seen = (event: ScrollEvent) => {
       event.stopPropagation?.();
       t.metrics = metricsOf(event);
+      if (isNearVerticalEnd(axis, t.metrics)) this.onNearEnd?.();
     };
     const handlers: ScrollEndHandlers = {
       scrollEventThrottle: 16,
@@ -112,8 +121,9 @@ class ScrollEnds {
   };
 
   // Set after each render, so that a scroll always reaches the latest one.
-  setOnEnd(onEnd: (() => void) | undefined): void {
+  setCallbacks(onEnd: (() => void) | undefined, onNearEnd: (() => void) | undefined): void {
     this.onEnd = onEnd;
+    this.onNearEnd = onNearEnd;
   }
 
   dispose(): void {
@@ -123,15 +133,17 @@ class ScrollEnds {
 
 export function ScrollDetector({
   onEnd,
+  onNearEnd,
   children,
 }: {
   onEnd?: () => void;
+  onNearEnd?: () => void;
   children: (listen: (axis: ScrollAxis) => ScrollEndHandlers) => ReactNode;
 }) {
   const [ends] = useState(() => new ScrollEnds());
   // At commit, not after paint: a scroll that ends right after a draw must
   // reach the callback of what was drawn.
-  useLayoutEffect(() => ends.setOnEnd(onEnd), [ends, onEnd]);
+  useLayoutEffect(() => ends.setCallbacks(onEnd, onNearEnd), [ends, onEnd, onNearEnd]);
   useEffect(() => () => ends.dispose(), [ends]);
   return <>{children(ends.listen)}</>;
 }

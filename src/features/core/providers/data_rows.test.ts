@@ -5,7 +5,7 @@ import { QueryOperator } from '../../../tabulon_sdk/symbols';
 import { UITypes } from '../../../tabulon_sdk/types';
 import { type AsyncState, invalidate } from './async_state';
 import { dataRowProvider } from './data_row';
-import { DataRows, dataRowsProvider } from './data_rows';
+import { DataRows, dataRowsProvider, nextPageSize } from './data_rows';
 import { appendPage } from './row_populate';
 import { SearchQuery, searchQueryFamily } from './search_query';
 import { tableProvider, tablesProvider, viewProvider } from './selection';
@@ -102,7 +102,8 @@ describe('row pages on the development server', () => {
     expect(rowListRequests().map((r) => new URL(r.url, 'http://x').search)).toEqual([
       '?offset=0&limit=25',
       '?offset=25&limit=25',
-      '?offset=50&limit=25',
+      // Pages grow with what has been read, each offset a whole number of pages.
+      '?offset=50&limit=50',
     ]);
 
     // A real server answers a request past the last row with an error.
@@ -110,6 +111,16 @@ describe('row pages on the development server', () => {
     expect(rowListRequests()).toHaveLength(3);
     expect(rows().list).toHaveLength(60);
     expect(store.get(dataRowsProvider(view)).status).toBe('data');
+  });
+
+  test('page sizes grow to 100 with every offset a whole number of pages', () => {
+    const offsets = [25];
+    while (offsets.length < 6) {
+      const last = offsets.at(-1)!;
+      offsets.push(last + nextPageSize(last));
+    }
+    expect(offsets).toEqual([25, 50, 100, 200, 300, 400]);
+    for (const offset of offsets) expect(offset % nextPageSize(offset)).toBe(0);
   });
 
   test('two next-page calls at once append the page once', async () => {

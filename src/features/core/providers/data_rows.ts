@@ -41,6 +41,16 @@ export function updatedText(outcome: UpdateOutcome, stored = 'Updated.'): string
   return outcome === 'storedLate' ? 'The server answered late, but the change is stored.' : stored;
 }
 
+// The first page is small so that the first rows come fast; later pages
+// grow to this, each as large as the rows read so far, so that every offset
+// is a whole number of pages (25, 50, 100, 200, 300…): the page numbers a
+// server answers are then whole, and what comes next is page × size.
+export const LARGEST_PAGE = 100;
+
+export function nextPageSize(offset: number): number {
+  return Math.max(1, Math.min(LARGEST_PAGE, offset));
+}
+
 // Enough to hold a row created a moment ago while others create rows too.
 const NEWEST_ROWS = 10;
 
@@ -125,9 +135,10 @@ export class DataRows {
       const search = store.get(searchQueryFamily(this.view));
       logger.info(`searchQuery: ${search}`);
       const basis = basisOf(store, entry);
+      const offset = pageInfo.page * pageInfo.pageSize;
       const page = await this.client.dbViewRowList(this.view, search ?? undefined, {
-        offset: pageInfo.page * pageInfo.pageSize,
-        limit: pageInfo.pageSize,
+        offset,
+        limit: nextPageSize(offset),
       });
       // Rows created, changed or deleted meanwhile stay as they are now.
       const loaded = store.get(entry).value ?? current;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppStore } from '../../../../common/app_store';
 import { loadingCountAtom } from '../../../../common/loading_overlay';
@@ -18,8 +18,7 @@ import {
   storeWith,
   readTable,
 } from '../../providers/test_support';
-import { Grid, NEXT_PAGE_SETTLE_MS } from './grid';
-import { watchOverlay } from '../links_test_support';
+import { Grid } from './grid';
 import { useLoopbackFetch } from '../../../../../test/loopback_fetch';
 import { renderWith, useNotices } from '../../../../testing/render_frame';
 
@@ -125,16 +124,19 @@ test('the header names each shown field with its type or relation, over the firs
   expect(rowLists()).toBe(1);
 });
 
-test('a bottom scroll loads the next page under the overlay, leaving the drawn rows alone', async () => {
+test('a scroll with less than a screen left below asks for the next page, without the overlay, once at a time', async () => {
   await select('Contacts', 'Contacts');
   renderWith(store, <Grid />);
   await screen.findByText('Zoë Café');
   const before = rowLists();
   const drawnBefore = new Map(mockDrawn);
   expect(drawnBefore.size).toBeGreaterThan(0);
+  // More rows are to come: the list's end says so.
+  expect(screen.getByTestId('grid-more')).toBeTruthy();
 
-  // Resting short of the end, or at the right edge sideways, loads nothing.
-  scrollRows(10);
+  // More than a screen below, or a scroll sideways, asks for nothing; the
+  // request a move nearer the end makes is the barrier.
+  scrollRows(901);
   fireEvent.scroll(screen.getByTestId('grid'), {
     nativeEvent: {
       contentOffset: { x: 600, y: 0 },
@@ -142,41 +144,39 @@ test('a bottom scroll loads the next page under the overlay, leaving the drawn r
       layoutMeasurement: { width: 400, height: 900 },
     },
   });
-  await act(() => new Promise((r) => setTimeout(r, 300)));
-  expect(rowLists()).toBe(before);
-  expect(overlayShown()).toBe(false);
-
-  // Times are taken where things happen, not when the test gets to look: on
-  // a loaded machine the test can look late.
-  const rows = dataRowsProvider(store.get(viewProvider)!);
-  let rowsInAt = 0;
-  const stopRows = store.sub(rows, () => {
-    if (rowsInAt === 0 && store.get(rows).value?.list.length === 50) rowsInAt = Date.now();
-  });
-  const overlay = watchOverlay();
+  const held = proxy.hold('GET', '/api/v1/db/data/');
+  scrollRows(899);
+  scrollRows(500);
   scrollRows(0);
-  await waitFor(() => expect(rowLists()).toBe(before + 1));
-  await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 5000 });
-  stopRows();
-  overlay.stop();
-  expect(overlay.spans).toHaveLength(1);
-  const [[shownAt, hiddenAt]] = overlay.spans as [[number, number]];
-  expect(shownAt).toBeLessThanOrEqual(rowsInAt);
-  expect(hiddenAt - rowsInAt).toBeGreaterThanOrEqual(NEXT_PAGE_SETTLE_MS - 100);
-  expect(store.get(rows).value?.list).toHaveLength(50);
+  await held.arrived;
+  expect(rowLists()).toBe(before + 1);
+  expect(overlayShown()).toBe(false);
+  held.release();
+  const rows = dataRowsProvider(store.get(viewProvider)!);
+  await waitFor(() => expect(store.get(rows).value?.list).toHaveLength(50));
+  expect(rowLists()).toBe(before + 1);
   for (const [index, count] of drawnBefore) expect(mockDrawn.get(index)).toBe(count);
 });
 
-test('a failed next page is reported, the rows stay and the overlay goes', async () => {
+test('a failed next page is told at the end of the list, is not asked for on every move, and can be tried again', async () => {
   await select('Contacts', 'Contacts');
   renderWith(store, <Grid />);
   await screen.findByText('Zoë Café');
   server.fail('/api/v1/db/data/', 500, { method: 'GET', body: { msg: 'Rows are resting' } });
+  const before = rowLists();
   scrollRows(0);
   await waitFor(() => expect(notices).toHaveLength(1));
   expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: Rows are resting' });
-  await waitFor(() => expect(overlayShown()).toBe(false), { timeout: 2000 });
+  expect(await screen.findByText(/More rows could not be read/)).toBeTruthy();
+  scrollRows(10);
+  scrollRows(0);
+  fireEvent.press(screen.getByText('Try again'));
+  const rows = dataRowsProvider(store.get(viewProvider)!);
+  await waitFor(() => expect(store.get(rows).value?.list).toHaveLength(50));
+  // The moves while it had failed asked for nothing: one failed request, one retried.
+  expect(rowLists()).toBe(before + 2);
   expect(screen.getByText('Zoë Café')).toBeTruthy();
+  expect(overlayShown()).toBe(false);
 });
 
 test('no rows: "Empty."; no readable fields: "No columns."', async () => {

@@ -1,16 +1,16 @@
 // The rows of the selected grid view as a spreadsheet: a header row that stays
 // put, rows that scroll under it and are drawn only while on screen, columns
 // of a fixed width that scroll sideways when they do not fit, and the next
-// page of rows loaded whenever a vertical scroll comes to rest at the bottom.
+// page of rows asked for while a screen of rows is still left below, so that
+// a steady scroll never waits at a page's end.
 
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { notifyError } from '../../../../common/flash_wrapper';
-import { loadingOverlay } from '../../../../common/loading_overlay';
+import { errorText, notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
 import { ScrollDetector } from '../../../../common/components/scroll_detector';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
@@ -28,10 +28,6 @@ import {
   tableWidth,
   typeLabel,
 } from './grid_layout';
-
-// How long the overlay stays after a page has arrived, so that the new rows
-// are drawn before the grid takes input again.
-export const NEXT_PAGE_SETTLE_MS = 500;
 
 const NO_COLUMNS: readonly VxTableColumn[] = [];
 const NO_ROWS: readonly Row[] = [];
@@ -92,13 +88,35 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   }, [columns.length, screenWidth, fillers]);
 
   const store = useStore();
-  const onEnd = useCallback(() => {
-    loadingOverlay.show();
-    new DataRows(store, view)
-      .loadNextPage()
-      .catch((error: unknown) => notifyError(null, error))
-      .finally(() => setTimeout(() => loadingOverlay.hide(), NEXT_PAGE_SETTLE_MS));
-  }, [store, view]);
+  // A failed page is not asked for again on every move: the end of the
+  // list says so, with a way to try again.
+  const [pageError, setPageError] = useState<unknown>(null);
+  const failed = pageError !== null;
+  const onNearEnd = useCallback(() => {
+    if (failed) return;
+    new DataRows(store, view).loadNextPage().catch((error: unknown) => {
+      notifyError(null, error);
+      setPageError(error);
+    });
+  }, [store, view, failed]);
+  const [retries, setRetries] = useState(0);
+  const retryPage = useCallback(() => {
+    setPageError(null);
+    setRetries((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    // Tried again at once, not at the next move.
+    if (retries > 0) onNearEnd();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [retries]);
+  const more = rowState.state.value?.pageInfo?.isLastPage === false;
+  const footer = useMemo(
+    () =>
+      more ? (
+        <ListEnd error={pageError} onRetry={retryPage} loading={rowState.loadingMore} />
+      ) : null,
+    [more, pageError, retryPage, rowState.loadingMore],
+  );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Row>) => (
@@ -118,7 +136,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   if (rows.length === 0) return <Centred text="Empty." />;
 
   return (
-    <ScrollDetector onEnd={onEnd}>
+    <ScrollDetector onNearEnd={onNearEnd}>
       {(listen) => (
         <ScrollView
           horizontal
@@ -133,6 +151,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
               data={rows}
               renderItem={renderItem}
               keyExtractor={rowKey}
+              ListFooterComponent={footer}
               testID="grid-rows"
               {...listen('vertical')}
             />
@@ -146,6 +165,37 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
 // Rows only ever grow at the end or lose one; their place is their identity.
 function rowKey(_row: Row, index: number): string {
   return String(index);
+}
+
+// The row after the last one loaded while more are to come: a spinner as
+// they load, or why the last page did not come and a way to try again.
+function ListEnd({
+  error,
+  loading,
+  onRetry,
+}: {
+  error: unknown;
+  loading: boolean;
+  onRetry: () => void;
+}) {
+  if (error !== null) {
+    return (
+      <View style={styles.end} testID="grid-more-error">
+        <Text style={styles.endText}>{`More rows could not be read: ${errorText(error)}`}</Text>
+        <Button onPress={onRetry} style={styles.endButton}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.end} testID="grid-more">
+      <ActivityIndicator
+        animating={loading}
+        accessibilityLabel={loading ? 'Loading more rows' : 'More rows to come'}
+      />
+    </View>
+  );
 }
 
 function Centred({ text }: { text: string }) {
@@ -234,4 +284,16 @@ const styles = StyleSheet.create({
   headerBox: { justifyContent: 'center', paddingHorizontal: 8 },
   title: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   type: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
+  // On the part of the row a phone shows, however wide the table is.
+  end: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 16,
+    width: 380,
+    maxWidth: '100%',
+  },
+  endText: { flexShrink: 1, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
+  endButton: { minHeight: 48, justifyContent: 'center' },
 });
