@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { PHONE, screenshot } from './harness';
+import { screenshot } from './harness';
 import {
   drawnRows,
   type Journey,
@@ -19,6 +19,7 @@ import {
   wheelToBottom,
   wheelToRightEdge,
 } from './sheet_support';
+import { swipeUp } from './touch';
 
 let journey: Journey;
 let phone: Phone;
@@ -112,14 +113,10 @@ test('the first view of the first table, paged by scrolling to its end', async (
   await screenshot(page, 'sheet-right-edge');
   expect(offsets()).toEqual([['0', '25']]);
 
-  // A steady scroll down: each next page is asked for while a screen of
+  // A finger scrolls down: each next page is asked for while a screen of
   // rows is still below, without the overlay, and one at a time.
   const swipeUntil = async (done: () => boolean) => {
-    await page.mouse.move(PHONE.width / 2, 500);
-    for (let i = 0; i < 60 && !done(); i++) {
-      await page.mouse.wheel(0, 120);
-      await page.waitForTimeout(50);
-    }
+    for (let i = 0; i < 40 && !done(); i++) await swipeUp(page, 300);
   };
   await swipeUntil(() => offsets().length >= 2);
   await screenshot(page, 'sheet-streaming');
@@ -141,7 +138,7 @@ test('the first view of the first table, paged by scrolling to its end', async (
   await wheelToBottom(page);
   await page.getByText(names[59]!, { exact: true }).waitFor();
   await screenshot(page, 'sheet-last-row');
-  await page.mouse.wheel(0, 300);
+  await swipeUp(page, 300);
   const rowRead = page.waitForRequest((request) =>
     /\/api\/v1\/db\/data\/[^/]+\/[^/]+\/[^/]+\/\d+$/.test(new URL(request.url()).pathname),
   );

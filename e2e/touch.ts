@@ -22,3 +22,26 @@ export async function touchTap(page: Page, target: Locator): Promise<void> {
   const { x, y } = await middleOf(target);
   await page.touchscreen.tap(x, y);
 }
+
+// A finger drawn up the screen by `distance` pixels in small steps and held
+// still before it lifts, so that the content follows it without a fling:
+// Chromium's own touch events, in the middle of the screen's width (rows
+// wider than the screen lie partly off it).
+export async function swipeUp(page: Page, distance: number, fromY = 700): Promise<void> {
+  const x = Math.round((page.viewportSize()?.width ?? 400) / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
+    });
+  const steps = Math.max(5, Math.round(distance / 15));
+  await touch('touchStart', fromY);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', fromY - (distance * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd', fromY - distance);
+  await cdp.detach();
+}
