@@ -1,11 +1,12 @@
 // `npm run bench`: runs the benchmarks and prints their figures.
 // `npm run bench -- --rows 10000` sets the rows of the browser run's big table.
 // `npm run bench -- --only latency,heap` runs some of them: append, grid,
-// latency, heap, longtext, bundles.
+// latency, heap, longtext, bundles, commit.
 
 import { benchAppendPages } from './append_pages';
 import { benchBrowserGrid } from './browser_grid';
 import { benchBundleSizes } from './bundle_sizes';
+import { benchCommitLatency, COMMIT_LIMIT_MS } from './commit_latency';
 import { benchHeapPerRow } from './heap_per_row';
 import { benchLatencyPath, PROJECT_LEG_LIMIT } from './latency_path';
 import { benchLongText, LONG_TEXT_LIMIT_MS } from './long_text';
@@ -65,6 +66,14 @@ function bundleSizes(): void {
   for (const line of benchBundleSizes()) process.stdout.write(`  ${line}\n`);
 }
 
+async function commitLatency(): Promise<void> {
+  process.stdout.write('From the gesture that ends an edit to its update (Chromium, 412 x 915)\n');
+  const commit = await benchCommitLatency({ webBuild: benchWebBuild() });
+  for (const line of commit.lines) process.stdout.write(`  ${line}\n`);
+  const within = commit.slowest < COMMIT_LIMIT_MS;
+  process.stdout.write(`  ${within ? 'OK' : `OVER THE LIMIT (limit ${COMMIT_LIMIT_MS} ms)`}\n`);
+}
+
 const SECTIONS: Record<string, () => void | Promise<void>> = {
   append: appendPages,
   grid: browserGrid,
@@ -72,6 +81,7 @@ const SECTIONS: Record<string, () => void | Promise<void>> = {
   heap: heapPerRow,
   longtext: longText,
   bundles: bundleSizes,
+  commit: commitLatency,
 };
 
 function onlyOption(): string[] {

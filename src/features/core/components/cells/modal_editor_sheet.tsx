@@ -10,7 +10,7 @@ import { FreshCellEditor } from './fresh_cell_editor';
 import { Sheet, useSheetControl } from './sheet';
 
 // A cell's editor in a modal sheet. Closing the sheet sends what its editor
-// still holds back.
+// still holds, as soon as the closing starts.
 export function ModalEditorSheet({
   table,
   view,
@@ -26,11 +26,12 @@ export function ModalEditorSheet({
   value: unknown;
   onClosed: () => void;
 }) {
+  const flush = useCallback(() => editorSends.flush(column.id), [column.id]);
   const closed = useCallback(() => {
-    editorSends.flush(column.id);
+    flush();
     onClosed();
-  }, [column.id, onClosed]);
-  const control = useSheetControl(closed);
+  }, [flush, onClosed]);
+  const control = useSheetControl(closed, flush);
   const { close } = control;
   const host = useMemo<EditorHost>(() => ({ close: () => close(), inSheet: true }), [close]);
   return (

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLayer } from '../../../../common/use_layer';
 
-function Backdrop(props: BottomSheetBackdropProps) {
+function Backdrop(props: BottomSheetBackdropProps & { onPress?: () => void }) {
   return (
     <BottomSheetBackdrop
       {...props}
@@ -27,22 +27,37 @@ export interface SheetControl {
   // page, so a page opened from one waits for it to go.
   close(then?: () => void): void;
   readonly onDismiss: () => void;
+  // As soon as the sheet starts to close, by any means: what its content
+  // still holds goes then, not once the closing has been drawn.
+  readonly onClosing: () => void;
 }
 
-export function useSheetControl(onClosed: () => void): SheetControl {
+export function useSheetControl(
+  onClosed: () => void,
+  onClosing: () => void = () => undefined,
+): SheetControl {
   const ref = useRef<BottomSheetModal>(null);
   const after = useRef<(() => void) | null>(null);
-  const close = useCallback((then?: () => void) => {
-    after.current = then ?? null;
-    ref.current?.dismiss();
-  }, []);
+  const closing = useRef(onClosing);
+  useEffect(() => {
+    closing.current = onClosing;
+  });
+  const startClosing = useCallback(() => closing.current(), []);
+  const close = useCallback(
+    (then?: () => void) => {
+      after.current = then ?? null;
+      startClosing();
+      ref.current?.dismiss();
+    },
+    [startClosing],
+  );
   const onDismiss = useCallback(() => {
     const next = after.current;
     after.current = null;
     onClosed();
     next?.();
   }, [onClosed]);
-  return { ref, close, onDismiss };
+  return { ref, close, onDismiss, onClosing: startClosing };
 }
 
 // A modal bottom sheet sized to its content, shown as soon as it is drawn,
@@ -52,7 +67,11 @@ export function useSheetControl(onClosed: () => void): SheetControl {
 export function Sheet({ control, children }: { control: SheetControl; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const { ref, onDismiss, close } = control;
+  const { ref, onDismiss, close, onClosing } = control;
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => <Backdrop {...props} onPress={onClosing} />,
+    [onClosing],
+  );
   useEffect(() => {
     ref.current?.present();
   }, [ref]);
@@ -62,7 +81,10 @@ export function Sheet({ control, children }: { control: SheetControl; children: 
     <BottomSheetModal
       ref={ref}
       onDismiss={onDismiss}
-      backdropComponent={Backdrop}
+      onAnimate={(_from, to) => {
+        if (to === -1) onClosing();
+      }}
+      backdropComponent={backdrop}
       enableDynamicSizing
       maxDynamicContentSize={Math.round(height * MAX_HEIGHT_SHARE)}
       keyboardBehavior="interactive"
