@@ -2,7 +2,7 @@ import { bare, HttpError, json, msgError, recordNotFound } from './http_kit';
 import { resolveTable, resolveView } from './data_scope';
 import { listRows, pageParams, readRow, rowKey, type SortTerm } from './row_query';
 import { deleteRow, insertRow, updateRow } from './row_write';
-import type { TableMeta } from './meta_types';
+import type { ColumnMeta, TableMeta } from './meta_types';
 import type { Router } from './router';
 import type { Services } from './services';
 import { ContextLoader } from './table_context';
@@ -37,6 +37,7 @@ export function registerDataRoutes(router: Router, s: Services): void {
       })
       .filter((x): x is SortTerm => x !== null);
     const sorts = [...querySorts(table, query.get('sort')), ...viewSorts];
+    const fields = queryFields(table, query.get('fields'));
     const { offset, limit } = pageParams(query, 25);
     const page = listRows(s.db, {
       ctx,
@@ -47,7 +48,11 @@ export function registerDataRoutes(router: Router, s: Services): void {
       limit,
       hidden: hiddenIn(view.id),
     });
-    return json(page);
+    if (fields === null) return json(page);
+    const kept = page.list.map((row) =>
+      Object.fromEntries(Object.entries(row).filter(([key]) => fields.has(key))),
+    );
+    return json({ ...page, list: kept });
   });
 
   router.add('GET', `${VIEW}/:rowId`, ({ params }) => {
@@ -93,17 +98,31 @@ export function registerDataRoutes(router: Router, s: Services): void {
   });
 }
 
-// `sort=Stage,-Amount`: titles, a leading minus for descending, ahead of the
-// view's own sorts. An unknown title is a 404, as on the real server.
+// A field named in the address, by title; an unknown one is a 404, as on the
+// real server.
+function namedColumn(table: TableMeta, title: string): ColumnMeta {
+  const column = table.columns.find((c) => c.title === title);
+  if (column === undefined) {
+    throw new HttpError(404, { error: 'FIELD_NOT_FOUND', message: `Field '${title}' not found` });
+  }
+  return column;
+}
+
+// `sort=Stage,-Amount`: a leading minus for descending, ahead of the view's
+// own sorts.
 function querySorts(table: TableMeta, text: string | null): SortTerm[] {
   if (text === null || text === '') return [];
   return text.split(',').map((part): SortTerm => {
     const desc = part.startsWith('-');
-    const title = desc ? part.slice(1) : part;
-    const column = table.columns.find((c) => c.title === title);
-    if (column === undefined) {
-      throw new HttpError(404, { error: 'FIELD_NOT_FOUND', message: `Field '${title}' not found` });
-    }
-    return { column, direction: desc ? 'desc' : 'asc' };
+    return {
+      column: namedColumn(table, desc ? part.slice(1) : part),
+      direction: desc ? 'desc' : 'asc',
+    };
   });
+}
+
+// `fields=Title,Amount`: only those keys in each row (the key is not added).
+function queryFields(table: TableMeta, text: string | null): ReadonlySet<string> | null {
+  if (text === null || text === '') return null;
+  return new Set(text.split(',').map((title) => namedColumn(table, title).title));
 }

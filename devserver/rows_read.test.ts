@@ -130,6 +130,19 @@ describe('rows of a view: paging, filters, sorts', () => {
     expect(listOf((await page({ offset: '0', limit: '2' })).body).map((r) => r.Id)).toEqual([1, 2]);
   });
 
+  test('fields= keeps only those keys, without adding the key; an unknown one is a 404', async () => {
+    const res = await page({ limit: '2', sort: '-Visits', fields: 'Name,Visits' });
+    expect(listOf(res.body)).toEqual([
+      { Name: 'Customer 30', Visits: 30 },
+      { Name: 'Customer 29', Visits: 29 },
+    ]);
+    const unknown = await page({ fields: 'Nope' });
+    expect([unknown.status, unknown.body]).toEqual([
+      404,
+      { error: 'FIELD_NOT_FOUND', message: "Field 'Nope' not found" },
+    ]);
+  });
+
   test('sort= in the address orders first, descending with a minus; an unknown field is a 404', async () => {
     const ids = listOf((await page({ limit: '3', sort: '-Id' })).body).map((r) => r.Id);
     expect(ids).toEqual([31, 30, 29]);

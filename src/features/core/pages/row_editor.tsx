@@ -5,7 +5,7 @@
 
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -28,7 +28,6 @@ import type {
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
-import { invalidate } from '../providers/async_state';
 import { dataRowProvider } from '../providers/data_row';
 import { DataRows } from '../providers/data_rows';
 import { viewColumnListProvider } from '../providers/metadata_lists';
@@ -41,7 +40,7 @@ import {
   pageTitle,
 } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
-import { tableRowProvider } from '../providers/table_row';
+import { useFreshRow } from '../providers/hooks';
 import { NewRowLeaveGuard } from './new_row_leave_guard';
 import { type NewRow, useNewRow } from './use_new_row';
 import { LayerDialog } from '../../../common/components/layer_dialog';
@@ -205,14 +204,7 @@ function ReadRowForm({
   rowId: string;
   viewColumns: readonly VxViewColumn[];
 }) {
-  const store = useStore();
-  const entry = tableRowProvider({ table: tables.table, rowId });
-  const state = useAtomValue(entry);
-  // The row as read now, changes made elsewhere included, is the grid's too.
-  const read = state.value;
-  useEffect(() => {
-    if (read !== undefined) new DataRows(store, view).showRead(rowId, read);
-  }, [store, view, rowId, read]);
+  const { state, readAgain } = useFreshRow(tables.table, view, rowId);
   // Kept while a read again (after a link change) is on its way, so that the
   // editors stay as they are.
   if (state.value !== undefined) {
@@ -226,7 +218,7 @@ function ReadRowForm({
         <Text style={styles.message}>
           {`This record could not be read: ${errorText(state.error)}`}
         </Text>
-        <Button mode="contained" style={styles.button} onPress={() => invalidate(store, entry)}>
+        <Button mode="contained" style={styles.button} onPress={readAgain}>
           Try again
         </Button>
       </View>

@@ -3,9 +3,10 @@
 // in the state modules; nothing here but wiring.
 
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
-import type { VxTableColumn, VxView } from '../../../tabulon_sdk/models';
+import type { VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
+import { invalidate } from './async_state';
 import { DataRows, dataRowsProvider } from './data_rows';
 import { dataRowProvider } from './data_row';
 import { fieldsProvider } from './fields_provider';
@@ -20,6 +21,7 @@ import {
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, View, viewProvider } from './selection';
 import { SortList, sortListProvider } from './sort_list';
+import { tableRowProvider } from './table_row';
 
 export function useView() {
   const store = useStore();
@@ -85,4 +87,17 @@ export function useSortList(viewId: string) {
     save: sorts.save.bind(sorts),
     delete: sorts.delete.bind(sorts),
   };
+}
+
+// A row read whole through its table, for an editor opening on it. What it
+// holds, changes made elsewhere included, is the grid's row too.
+export function useFreshRow(table: VxTable, view: VxView, rowId: string) {
+  const store = useStore();
+  const entry = tableRowProvider({ table, rowId });
+  const state = useAtomValue(entry);
+  const read = state.value;
+  useEffect(() => {
+    if (read !== undefined) new DataRows(store, view).showRead(rowId, read);
+  }, [store, view, rowId, read]);
+  return { state, readAgain: () => invalidate(store, entry) };
 }

@@ -105,7 +105,7 @@ export class NewRowSession {
     if (this.phase !== 'unanswered') return;
     this.phase = 'creating';
     const form = this.readForm();
-    const found = await this.find(form, this.before);
+    const found = await this.find(form);
     if (found === 'unknown' || found !== null) {
       this.settleUnanswered(found, form, null);
       return;
@@ -113,20 +113,20 @@ export class NewRowSession {
     await this.create(form);
   }
 
-  // The rows shown before the create that got no answer.
+  // The rows shown before the latest create: a row among them is not the one
+  // it made.
   private before: ReadonlySet<string> = new Set();
 
   private async create(form: FormValues): Promise<void> {
     this.phase = 'creating';
     const pkName = VxTableEx.pkName(this.table);
-    const before = pkName === null ? new Set<string>() : this.writes.shownRowIds(pkName);
+    this.before = pkName === null ? new Set() : this.writes.shownRowIds(pkName);
     let created: Row;
     try {
       created = await this.writes.createRow({ ...form });
     } catch (error) {
       if (error instanceof NoAnswerError) {
-        this.before = before;
-        this.settleUnanswered(await this.find(form, before), form, error);
+        this.settleUnanswered(await this.find(form), form, error);
         return;
       }
       // The next change of the form tries again.
@@ -159,10 +159,7 @@ export class NewRowSession {
 
   // The newest row holding every field as sent that was not shown before the
   // create; null when there is none, `unknown` when the rows cannot be read.
-  private async find(
-    form: FormValues,
-    before: ReadonlySet<string>,
-  ): Promise<Row | null | 'unknown'> {
+  private async find(form: FormValues): Promise<Row | null | 'unknown'> {
     const pkName = VxTableEx.pkName(this.table);
     if (pkName === null) return 'unknown';
     let rows: readonly Row[];
@@ -179,7 +176,7 @@ export class NewRowSession {
     return (
       rows.find((row) => {
         const id = VxTableEx.getPkFromRow(this.table, row);
-        return id !== null && !before.has(id) && matches(row);
+        return id !== null && !this.before.has(id) && matches(row);
       }) ?? null
     );
   }

@@ -1,13 +1,9 @@
-import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { errorText } from '../../../../common/flash_wrapper';
 import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { invalidate } from '../../providers/async_state';
-import { DataRows } from '../../providers/data_rows';
-import { tableRowProvider } from '../../providers/table_row';
+import { useFreshRow } from '../../providers/hooks';
 import { Editor } from '../editor';
 
 // A cell's editor over the row read afresh: a row changed elsewhere since the
@@ -28,13 +24,8 @@ export function FreshCellEditor({
   // The value as the grid drew it, for a field the read does not carry.
   shown: unknown;
 }) {
-  const store = useStore();
-  const entry = tableRowProvider({ table, rowId });
-  const state = useAtomValue(entry);
+  const { state, readAgain } = useFreshRow(table, view, rowId);
   const fresh = state.value;
-  useEffect(() => {
-    if (fresh !== undefined) new DataRows(store, view).showRead(rowId, fresh);
-  }, [store, view, rowId, fresh]);
 
   if (fresh !== undefined) {
     const value = Object.hasOwn(fresh, column.title) ? (fresh[column.title] ?? null) : shown;
@@ -44,7 +35,7 @@ export function FreshCellEditor({
     return (
       <View style={styles.centre} testID="cell-editor-error">
         <Text style={styles.message}>{`The row could not be read: ${errorText(state.error)}`}</Text>
-        <Button style={styles.button} onPress={() => invalidate(store, entry)}>
+        <Button style={styles.button} onPress={readAgain}>
           Try again
         </Button>
       </View>

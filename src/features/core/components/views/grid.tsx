@@ -88,28 +88,24 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   }, [columns.length, screenWidth, fillers]);
 
   const store = useStore();
+  const more = rowState.state.value?.pageInfo?.isLastPage === false;
   // A failed page is not asked for again on every move: the end of the
   // list says so, with a way to try again.
   const [pageError, setPageError] = useState<unknown>(null);
-  const failed = pageError !== null;
-  const onNearEnd = useCallback(() => {
-    if (failed) return;
+  const load = useCallback(() => {
     new DataRows(store, view).loadNextPage().catch((error: unknown) => {
       notifyError(null, error);
       setPageError(error);
     });
-  }, [store, view, failed]);
-  const [retries, setRetries] = useState(0);
+  }, [store, view]);
+  const asking = more && pageError === null;
+  const onNearEnd = useCallback(() => {
+    if (asking) load();
+  }, [asking, load]);
   const retryPage = useCallback(() => {
     setPageError(null);
-    setRetries((n) => n + 1);
-  }, []);
-  useEffect(() => {
-    // Tried again at once, not at the next move.
-    if (retries > 0) onNearEnd();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [retries]);
-  const more = rowState.state.value?.pageInfo?.isLastPage === false;
+    load();
+  }, [load]);
   const footer = useMemo(
     () =>
       more ? (
