@@ -17,7 +17,8 @@ export const PROJECT_LEG_LIMIT = 3;
 const TOLERANCE_MS = 5;
 
 export interface LatencyPathFigures {
-  readonly projectRoundTrips: number;
+  // The figures past their limits, in words; empty when all are within.
+  readonly over: string[];
   readonly lines: string[];
 }
 
@@ -207,7 +208,10 @@ export async function benchLatencyPath(options: {
     const projectMs = marks.rowsShown - marks.projectTap;
     const projectTrips = deepest(projectLeg);
     return {
-      projectRoundTrips: projectTrips,
+      over:
+        projectTrips > PROJECT_LEG_LIMIT
+          ? [`project leg ${projectTrips} round trips (limit ${PROJECT_LEG_LIMIT})`]
+          : [],
       lines: [
         `tap on "SIGN IN" to the project list:   ${ms(signInMs)} (${deepest(signInLeg)} round trips, ${signInLeg.length} requests)`,
         `tap on "Demo" to first rows (Contacts): ${ms(projectMs)} (${projectTrips} round trips, ${projectLeg.length} requests)`,

@@ -8,7 +8,7 @@ import { benchBrowserGrid } from './browser_grid';
 import { benchBundleSizes } from './bundle_sizes';
 import { benchCommitLatency, COMMIT_LIMIT_MS } from './commit_latency';
 import { benchHeapPerRow } from './heap_per_row';
-import { benchLatencyPath, PROJECT_LEG_LIMIT } from './latency_path';
+import { benchLatencyPath } from './latency_path';
 import { benchLongText, LONG_TEXT_LIMIT_MS } from './long_text';
 import { benchWebBuild } from './bench_browser';
 
@@ -43,8 +43,9 @@ async function latencyPath(): Promise<void> {
   );
   const path = await benchLatencyPath({ webBuild: benchWebBuild() });
   for (const line of path.lines) process.stdout.write(`  ${line}\n`);
-  const within = path.projectRoundTrips <= PROJECT_LEG_LIMIT;
-  process.stdout.write(`  ${within ? 'OK' : `OVER THE LIMIT (limit ${PROJECT_LEG_LIMIT})`}\n`);
+  process.stdout.write(
+    `  ${path.over.length === 0 ? 'OK' : `OVER THE LIMIT: ${path.over.join('; ')}`}\n`,
+  );
 }
 
 async function heapPerRow(): Promise<void> {
