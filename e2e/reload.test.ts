@@ -79,6 +79,32 @@ test('the sheet says in its location what it shows, and a reload or a link opens
   }
 });
 
+test('a remembered session reopens the view last open, with the project list beneath', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  try {
+    const ids = { project: contacts.baseId, table: contacts.id, view: byName.id };
+    await page.goto(at('/sheet', ids));
+    await anyNameCell(page).waitFor();
+
+    // A new start of the app, as a phone's launcher gives it.
+    await page.goto(journey.web.url);
+    await toolbarTitle(page)
+      .getByText(/By name/)
+      .waitFor();
+    await anyNameCell(page).waitFor();
+    expect(Object.fromEntries(query(page))).toEqual(ids);
+    await screenshot(page, 'reload-reopened');
+
+    await page.goBack({ waitUntil: 'commit' });
+    await projectsTitle(page).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/project_list');
+    expect(phone.errors).toEqual([]);
+  } finally {
+    await phone.close();
+  }
+});
+
 test.each([
   [
     'a view the server no longer has',

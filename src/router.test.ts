@@ -36,6 +36,7 @@ interface Stored {
   email?: string;
   authToken?: string;
   apiToken?: string;
+  lastPlace?: { project: string; table: string; view: string };
 }
 
 let server: LoopbackServer;
@@ -66,6 +67,7 @@ async function start(stored: Stored) {
   if (stored.email !== undefined) await previous.setEmail(stored.email);
   if (stored.authToken !== undefined) await previous.setAuthToken(stored.authToken);
   if (stored.apiToken !== undefined) await previous.setAuthToken(stored.apiToken, 'apiToken');
+  if (stored.lastPlace !== undefined) await previous.setLastPlace(stored.lastPlace);
 
   const api = new Api();
   const deps: GateDependencies = {
@@ -157,6 +159,20 @@ describe('the session gate at start-up', () => {
     await api.projectList().catch(() => undefined);
     expect(server.last.path).toBe('/api/v1/db/meta/projects');
     expect(server.last.headers['xc-auth']).toBe(token);
+  });
+
+  test('a remembered place reopens its grid at once, client armed, nothing asked first', async () => {
+    const token = aliveToken();
+    const { deps, api } = await start({
+      rememberMe: true,
+      apiBaseUrl: server.address,
+      authToken: token,
+      lastPlace: { project: 'p 1', table: 't&1', view: 'v1' },
+    });
+    const { result } = await run('/', deps);
+    expect(result).toBe('/sheet?project=p%201&table=t%261&view=v1');
+    expect(server.requests).toHaveLength(0);
+    expect(api.isInitialized).toBe(true);
   });
 
   test('a server answering another status opens the sign-in page', async () => {

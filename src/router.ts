@@ -4,7 +4,7 @@
 
 import { logger } from './common/logger';
 import { Preferences } from './common/preferences';
-import { type Settings, settings as globalSettings } from './common/settings';
+import { type Place, type Settings, settings as globalSettings } from './common/settings';
 import { platformStores } from './common/storage/platform_stores';
 import { api as globalApi } from './tabulon_sdk/client';
 import { TabulonException } from './tabulon_sdk/exception';
@@ -12,6 +12,15 @@ import type { CredentialKind } from './tabulon_sdk/request_core';
 
 export const HOME_LOCATION = '/';
 export const PROJECT_LIST_LOCATION = '/project_list';
+export const SHEET_LOCATION = '/sheet';
+
+// The grid page of a project, table and view.
+export function placeLocation(place: Place): string {
+  const query = (['project', 'table', 'view'] as const)
+    .map((key) => `${key}=${encodeURIComponent(place[key])}`)
+    .join('&');
+  return `${SHEET_LOCATION}?${query}`;
+}
 
 // What the gate needs of the REST client.
 export interface GateApi {
@@ -82,6 +91,13 @@ export async function redirect(
       if (!alive) return null;
     }
 
+    // The app reopens where the user left off at once: the page's own reads
+    // tell whether the server is there, so no round trip is spent asking.
+    const place = await settings.lastPlace();
+    if (place !== null) {
+      deps.api.init(apiBaseUrl, authToken, kind);
+      return placeLocation(place);
+    }
     if (!(await deps.api.version(apiBaseUrl))) return HOME_LOCATION;
     deps.api.init(apiBaseUrl, authToken, kind);
     return PROJECT_LIST_LOCATION;

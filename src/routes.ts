@@ -5,7 +5,7 @@ import { notifyError } from './common/flash_wrapper';
 import { withLoadingOverlay } from './common/loading_overlay';
 import { TabulonException } from './tabulon_sdk/exception';
 import { firstParam, type RouteParams } from './route_params';
-import { gate as sessionGate } from './router';
+import { gate as sessionGate, PROJECT_LIST_LOCATION, SHEET_LOCATION } from './router';
 
 export type { RouteParams };
 
@@ -259,13 +259,21 @@ async function navigate(route: AppRoute, kind: 'push' | 'go'): Promise<void> {
 }
 
 // Also how the gate's own redirects are carried out.
+// A grid reopened by itself gets the project list beneath it, so that Back
+// leads where it leads after the user's own way there.
 export function resetStack(location: string): void {
   const navigator = installedNavigator();
+  const beneath = locationPath(location) === SHEET_LOCATION ? [PROJECT_LIST_LOCATION] : [];
+  const [bottom = location, ...above] = [...beneath, location];
+  const admit = (page: string) =>
+    routerProvider.admissions.push({ location: page, popped: () => undefined });
   // "/" is the bottom of every stack: resetting to it opens no new page.
-  if (locationPath(location) !== '/') {
-    routerProvider.admissions.push({ location, popped: () => undefined });
+  if (locationPath(bottom) !== '/') admit(bottom);
+  navigator.resetTo(bottom);
+  for (const page of above) {
+    admit(page);
+    navigator.push(page);
   }
-  navigator.resetTo(location);
 }
 
 function installedNavigator(): StackNavigator {

@@ -52,12 +52,39 @@ describe('Settings', () => {
     await plain.setItem('another-app', 'kept');
     await settings.setApiBaseUrl('http://127.0.0.1:9');
     await settings.setAuthToken('t');
+    await settings.setLastPlace({ project: 'p', table: 't', view: 'v' });
     await settings.holdSession({ email: 'a@b.c', address: 'http://127.0.0.1:8', token: 'held' });
     await settings.clear();
     expect([...plain.data.keys()]).toEqual(['another-app']);
     expect(secure.data.size).toBe(0);
     expect(await settings.apiBaseUrl()).toBe(process.env.EXPO_PUBLIC_DEFAULT_API_BASE_URL);
     expect(await settings.authToken()).toBeNull();
+  });
+});
+
+describe('the last place', () => {
+  test('a remembered session keeps it across a restart; a held one writes none', async () => {
+    const stores = makeStores();
+    const first = await attached(stores);
+    const place = { project: 'p1', table: 't1', view: 'v1' };
+    await first.settings.setLastPlace(place);
+    expect(await (await attached(stores)).settings.lastPlace()).toEqual(place);
+
+    await first.settings.holdSession({ email: null, address: 'http://127.0.0.1:9', token: 'h' });
+    await first.settings.setLastPlace({ project: 'p2', table: 't2', view: 'v2' });
+    expect(await (await attached(stores)).settings.lastPlace()).toBeNull();
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['an id missing', '{"project":"p","table":"t"}'],
+    ['an empty id', '{"project":"p","table":"","view":"v"}'],
+    ['a number for an id', '{"project":"p","table":"t","view":7}'],
+    ['no object', '"p/t/v"'],
+  ])('a stored place that is %s reads as none', async (_case, stored) => {
+    const { settings, plain } = await attached();
+    await plain.setItem('lastPlace', stored);
+    expect(await settings.lastPlace()).toBeNull();
   });
 });
 

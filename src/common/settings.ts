@@ -8,9 +8,33 @@ const REMEMBER_ME = 'rememberMe';
 const AUTH_TOKEN = 'authToken';
 // Written only for an API token; a token without it is a session token.
 const AUTH_KIND = 'authKind';
+// The project, table and view last open, by id only: where a remembered
+// session reopens.
+const LAST_PLACE = 'lastPlace';
 // Everything of this app in the stores, and all that clearing removes: on the
 // web the stores are shared with every page of the origin.
-const KEYS = [API_BASE_URL, EMAIL, REMEMBER_ME, AUTH_TOKEN, AUTH_KIND] as const;
+const KEYS = [API_BASE_URL, EMAIL, REMEMBER_ME, AUTH_TOKEN, AUTH_KIND, LAST_PLACE] as const;
+
+export interface Place {
+  readonly project: string;
+  readonly table: string;
+  readonly view: string;
+}
+
+// A stored place, or null for anything that is not three ids.
+function readPlace(stored: string | null | undefined): Place | null {
+  if (!stored) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { project, table, view } = parsed as Record<string, unknown>;
+  const id = (value: unknown): value is string => typeof value === 'string' && value !== '';
+  return id(project) && id(table) && id(view) ? { project, table, view } : null;
+}
 
 // The values kept on the device. Until a store is attached every read
 // gives its default and every write does nothing. A session that is not to
@@ -76,6 +100,17 @@ export class Settings {
     if (this.sessionToken !== null) return this.sessionKind ?? 'session';
     const stored = await this.preferences?.get(AUTH_KIND, 'String');
     return stored === 'apiToken' ? 'apiToken' : 'session';
+  }
+
+  async lastPlace(): Promise<Place | null> {
+    return readPlace(await this.preferences?.get(LAST_PLACE, 'String'));
+  }
+
+  // Kept only for a remembered session: a session held for this run leaves
+  // nothing behind to reopen.
+  async setLastPlace(place: Place): Promise<void> {
+    if (this.sessionToken !== null) return;
+    await this.preferences?.set(LAST_PLACE, JSON.stringify(place));
   }
 
   // A session for this run of the app only: nothing of it is written, and

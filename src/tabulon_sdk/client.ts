@@ -26,6 +26,10 @@ export { _HttpClient } from './http_client';
 export type { QueryParameters } from './address';
 export type { SendOptions, WhereClause } from './request_core';
 
+// What names a view's rows on the server: enough to ask for them before the
+// view itself has been read.
+export type ViewKey = Pick<VxView, 'id' | 'fkModelId' | 'baseId'>;
+
 export interface NestedListParams {
   readonly column: VxTableColumn;
   readonly rowId: string;
@@ -204,14 +208,14 @@ export class Api extends ApiCore {
 
   // ---- Rows ----
 
-  private _viewSegments(view: VxView, ...rest: string[]): string[] {
+  private _viewSegments(view: ViewKey, ...rest: string[]): string[] {
     return [ORG, view.baseId, view.fkModelId, 'views', view.id, ...rest];
   }
 
   // `sort` orders ahead of the view's own sorts: titles, comma-separated, a
   // leading minus for descending.
   dbViewRowList(
-    view: VxView,
+    view: ViewKey,
     searchQuery?: WhereClause,
     { limit = 25, offset = 0, sort }: { limit?: number; offset?: number; sort?: string } = {},
   ): Promise<VxRowList> {

@@ -11,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { errorText, notifyError } from '../../../common/flash_wrapper';
+import { logger } from '../../../common/logger';
+import { settings } from '../../../common/settings';
 import { ProjectListRoute } from '../../../routes';
 import { TabulonException } from '../../../tabulon_sdk/exception';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
@@ -80,6 +82,14 @@ export function SelectionFromLocation({ children }: { children: ReactNode }) {
       router.setParams({ ...current });
     }
   }, [phase, current, router, params]);
+
+  // Where the app reopens next time.
+  useEffect(() => {
+    if (phase !== 'ready' || current === null) return;
+    settings
+      .setLastPlace(current)
+      .catch((error: unknown) => logger.warning(`the last place was not kept: ${String(error)}`));
+  }, [phase, current]);
 
   if (phase !== 'ready') {
     return (

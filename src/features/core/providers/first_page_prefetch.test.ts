@@ -48,7 +48,9 @@ const rowLists = () => proxy.count('GET', '/api/v1/db/data/');
 
 test('a prefetch serves one matching build; another view or search leaves it waiting', async () => {
   const before = rowLists();
-  prefetchFirstPage(store, contacts, now);
+  // Asked for by the ids alone, as a view reopened before it is read.
+  const { id, fkModelId, baseId } = contacts;
+  prefetchFirstPage(store, { id, fkModelId, baseId }, null, now);
   const search = new SearchQuery({ columnTitle: 'Name', text: 'a', operator: QueryOperator.like });
   expect(takeFirstPage(get, byName, null, client, now)).toBeNull();
   expect(takeFirstPage(get, contacts, search, client, now)).toBeNull();
@@ -63,14 +65,14 @@ test.each<[string, (s: AppStore) => void]>([
   ['an answer that waited too long', () => (clock += PREFETCH_FRESH_MS + 1)],
   ['an invalidation of the rows', (s) => invalidateDataRows(s)],
 ])('%s is never served', async (_name, spoil) => {
-  await prefetchFirstPage(store, contacts, now).settled;
+  await prefetchFirstPage(store, contacts, null, now).settled;
   spoil(store);
   expect(takeFirstPage(get, contacts, null, client, now)).toBeNull();
 });
 
 test('an answer still awaited is served however long it takes', async () => {
   const held = proxy.hold('GET', `/views/${contacts.id}`);
-  prefetchFirstPage(store, contacts, now);
+  prefetchFirstPage(store, contacts, null, now);
   await held.arrived;
   clock += 10 * PREFETCH_FRESH_MS;
   const answer = takeFirstPage(get, contacts, null, client, now);

@@ -8,13 +8,13 @@
 import { atom, type Getter } from 'jotai/vanilla';
 
 import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxRowList, VxView } from '../../../tabulon_sdk/models';
+import type { Api, ViewKey } from '../../../tabulon_sdk/client';
+import type { VxRowList } from '../../../tabulon_sdk/models';
 import { apiProvider } from './api_provider';
-import { type SearchQuery, searchQueryFamily } from './search_query';
+import type { SearchQuery } from './search_query';
 
 interface Prefetch {
-  readonly view: VxView;
+  readonly view: ViewKey;
   readonly search: SearchQuery | null;
   readonly client: Api;
   readonly answer: Promise<VxRowList>;
@@ -36,13 +36,18 @@ const slotProvider = atom(() => new Slot());
 const sameSearch = (a: SearchQuery | null, b: SearchQuery | null) =>
   a === null || b === null ? a === b : a.equals(b);
 
+// By what names the rows: a view reopened by its ids is asked for before it
+// has been read.
+const sameView = (a: ViewKey, b: ViewKey) =>
+  a.id === b.id && a.fkModelId === b.fkModelId && a.baseId === b.baseId;
+
 export function prefetchFirstPage(
   store: AppStore,
-  view: VxView,
+  view: ViewKey,
+  search: SearchQuery | null,
   now: () => number = Date.now,
 ): { readonly settled: Promise<void> } {
   const client = store.get(apiProvider);
-  const search = store.get(searchQueryFamily(view));
   const answer = client.dbViewRowList(view, search ?? undefined);
   const prefetch: Prefetch = { view, search, client, answer, settledAt: null };
   // Unused or failed, it is no one's error: the build that takes it reports.
@@ -56,7 +61,7 @@ export function prefetchFirstPage(
 
 export function takeFirstPage(
   get: Getter,
-  view: VxView,
+  view: ViewKey,
   search: SearchQuery | null,
   client: Api,
   now: () => number = Date.now,
@@ -69,7 +74,9 @@ export function takeFirstPage(
     return null;
   }
   const matches =
-    prefetch.client === client && prefetch.view.equals(view) && sameSearch(prefetch.search, search);
+    prefetch.client === client &&
+    sameView(prefetch.view, view) &&
+    sameSearch(prefetch.search, search);
   if (!matches) return null;
   slot.current = null;
   return prefetch.answer;

@@ -15,6 +15,7 @@ import { apiProvider } from './api_provider';
 import { prefetchFirstPage } from './first_page_prefetch';
 import { listen, sameValue } from './holder';
 import { viewColumnListProvider } from './metadata_lists';
+import { searchQueryFamily } from './search_query';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 
 // Every table the given table links to, by id; one failed read fails all.
@@ -46,7 +47,7 @@ async function projectChanged(store: AppStore, project: VxProject): Promise<void
 // What the grid of a view reads first, asked for at once instead of after
 // the related tables have come.
 function prefetchView(store: AppStore, view: VxView): void {
-  prefetchFirstPage(store, view);
+  prefetchFirstPage(store, view, store.get(searchQueryFamily(view)));
   store.get(viewColumnListProvider(view.id).promise).catch(() => undefined);
 }
 

@@ -7,6 +7,8 @@ import { TabulonException } from '../../../tabulon_sdk/exception';
 import { type VxProject, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
 import { firstParam, type RouteParams } from '../../../route_params';
 import { apiProvider } from './api_provider';
+import { prefetchFirstPage } from './first_page_prefetch';
+import { viewColumnListProvider } from './metadata_lists';
 import { getRelations, withoutCascade } from './selection_cascade';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 
@@ -48,13 +50,19 @@ export function sameSelection(a: SelectionIds | null, b: SelectionIds | null): b
 
 // Reads what the ids name and makes it the selection, all at once: nothing is
 // selected on the way, so no first table or first view is chosen instead.
-// Fails, selecting nothing, when the server no longer has one of them.
+// Fails, selecting nothing, when the server no longer has one of them. The
+// grid's first rows and columns are asked for by the ids at the same time,
+// so the page waits for one round trip more only: the related tables.
 export async function restoreSelection(store: AppStore, ids: SelectionIds): Promise<void> {
   const client = store.get(apiProvider);
-  const projects = await client.projectList();
+  prefetchFirstPage(store, { id: ids.view, fkModelId: ids.table, baseId: ids.project }, null);
+  store.get(viewColumnListProvider(ids.view).promise).catch(() => undefined);
+  const [projects, table] = await Promise.all([
+    client.projectList(),
+    client.dbTableRead(ids.table),
+  ]);
   const project = projects.list.find((p) => p.id === ids.project);
   if (project === undefined) throw new TabulonException('The project is no longer on the server.');
-  const table = await client.dbTableRead(ids.table);
   if (table.baseId !== project.id)
     throw new TabulonException('The table is no longer in the project.');
   const view =
