@@ -1,5 +1,10 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { splitPath } from './router';
 import { asDoc, listOf, project, startTestServer, type TestServer } from './test_support';
+import { webFile } from './web_files';
 
 describe('addresses', () => {
   test.each([
@@ -207,4 +212,41 @@ describe('fault injection', () => {
   ])('the rule %j is refused', async (rule) => {
     expect((await fault(rule)).status).toBe(400);
   });
+});
+
+describe('the web build from the same origin', () => {
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'tabulon-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(webDir, '_expo'));
+    writeFileSync(join(webDir, '_expo', 'entry.js'), 'console.log(1);');
+    server = await startTestServer({ webDir });
+  });
+  afterAll(() => server.close());
+
+  const get = (path: string) => fetch(server.base + path);
+
+  test.each([
+    ['/_expo/entry.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    // A page of the app, as a reload or a link opens it.
+    ['/sheet?project=p&view=v', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+  ])('GET %s', async (path, type, text) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toBe(text);
+  });
+
+  test('the API still answers, and nothing outside the build is served', async () => {
+    expect((await get('/api/v1/version')).status).toBe(200);
+    expect((await get('/api/v1/nothing')).status).toBe(404);
+  });
+
+  test.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/%E0%A4%A'])(
+    'a path outside the build or not encoded right names no file: %s',
+    (path) => expect(webFile(webDir, path)).toBeNull(),
+  );
 });

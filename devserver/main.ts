@@ -4,7 +4,7 @@ import { buildServer, serverInfo } from './server';
 
 // The development server: `npm run devserver -- [--port N] [--host H]
 // [--db PATH] [--reset] [--rows N] [--latency-ms N] [--faults] [--token-seconds N]
-// [--stress]`.
+// [--stress] [--web DIR]`.
 
 const print = (line = '') => void process.stdout.write(`${line}\n`);
 
@@ -31,6 +31,7 @@ function banner(cli: CliOptions, port: number, seeded: boolean, email: string): 
       'Reachable from other machines: anyone on this network can sign in with the demo account.',
     );
   }
+  if (cli.webDir !== undefined) print(`The app's web build, from this origin: ${base}/`);
   if (cli.latencyMs > 0) print(`Every answer is delayed by ${cli.latencyMs} ms.`);
   if (cli.faults) print(`Fault control: POST / GET / DELETE ${base}/__faults`);
   print(`Ready when GET ${base}/api/v1/version answers 200. Stop with Ctrl+C.`);
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     faults: cli.faults,
     tokenSeconds: cli.tokenSeconds,
     stress: cli.stress,
+    ...(cli.webDir !== undefined ? { webDir: cli.webDir } : {}),
   });
   await app.listen({ port: cli.port, host: cli.host });
   const info = serverInfo(app);

@@ -20,6 +20,8 @@ export interface CliOptions {
   tokenSeconds: number;
   // also seed the "Stress" project of layout-breaking values
   stress: boolean;
+  // a web build of the app to serve from the server's own origin
+  webDir?: string;
 }
 
 export const defaultDbPath = (): string => resolve(__dirname, '..', '.devserver', 'tabulon.db');
@@ -54,6 +56,7 @@ export function parseCli(argv: readonly string[]): CliOptions {
       faults: { type: 'boolean' },
       'token-seconds': { type: 'string' },
       stress: { type: 'boolean' },
+      web: { type: 'string' },
     },
     strict: true,
   });
@@ -75,5 +78,6 @@ export function parseCli(argv: readonly string[]): CliOptions {
       'token-seconds',
     ),
     stress: values.stress ?? false,
+    ...(values.web ? { webDir: resolve(values.web) } : {}),
   };
 }

@@ -28,6 +28,7 @@ import { createSchema } from './schema';
 import { SEED_TIMESTAMP, seed } from './seed';
 import type { Services } from './services';
 import { timestampText } from './timestamps';
+import { isServerPath, webFile } from './web_files';
 import { ensureDemoUser, tokenSecret } from './users';
 
 export interface ServerOptions {
@@ -48,6 +49,8 @@ export interface ServerOptions {
   // milliseconds since the epoch; tests move it to expire tokens
   clock?: () => number;
   log?: (line: string) => void;
+  // a web build of the app, served from this origin
+  webDir?: string;
 }
 
 export interface ServerInfo {
@@ -175,7 +178,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
+  const { webDir } = options;
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathname = (request.raw.url ?? '/').split(/[?#]/)[0]!;
+    if (webDir !== undefined && request.method === 'GET' && !isServerPath(pathname)) {
+      const file = webFile(webDir, pathname);
+      if (file === null) return send(reply, json({ msg: 'Not found' }, 404));
+      return reply.code(file.status).header('content-type', file.contentType).send(file.body);
+    }
     const split = splitPath(request.raw.url ?? '/');
     if (!split) return send(reply, json({ msg: 'Malformed address' }, 400));
     if (faults && split.segments.length === 1 && split.segments[0] === '__faults') {
