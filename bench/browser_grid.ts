@@ -2,7 +2,8 @@
 // table: how long from the tap on a project to its first rows on screen, and
 // how long a steady scroll from row 1 to row 2,000 takes while the rows are
 // read on the way, against the same scroll over rows already loaded, with the
-// long tasks (over 50 ms) that the main thread ran meanwhile.
+// long tasks (over 50 ms) that the main thread ran meanwhile. Every answer of
+// the server is 100 ms late, as on a phone's network.
 
 import type { Page, Request } from 'playwright-core';
 
@@ -11,6 +12,8 @@ import { isRowList, openProject, signIn } from '../e2e/sheet_support';
 import { benchContext, benchWebBuild, eventTitle, pickEvents } from './bench_browser';
 
 const TARGET_ROW = 2000;
+const LATENCY_MS = 100;
+const RATIO_LIMIT = 1.3;
 
 export interface BrowserGridOptions {
   // Rows of the Events table on the development server.
@@ -21,6 +24,8 @@ export interface BrowserGridOptions {
 
 export interface BrowserGridFigures {
   readonly ratio: number;
+  // The figures past their limits, in words; empty when all are within.
+  readonly over: string[];
   readonly lines: string[];
 }
 
@@ -105,7 +110,10 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function benchBrowserGrid(options: BrowserGridOptions): Promise<BrowserGridFigures> {
   if (options.rows < TARGET_ROW) throw new Error(`the big table needs ${TARGET_ROW} rows`);
-  const journey = await startJourney({ rows: options.rows }, options.webBuild ?? benchWebBuild());
+  const journey = await startJourney(
+    { rows: options.rows, latencyMs: LATENCY_MS },
+    options.webBuild ?? benchWebBuild(),
+  );
   const { web, server } = journey;
   try {
     const context = await benchContext(journey.browser);
@@ -153,6 +161,10 @@ export async function benchBrowserGrid(options: BrowserGridOptions): Promise<Bro
     const row = TARGET_ROW.toLocaleString('en-US');
     return {
       ratio,
+      over: [
+        ...(ratio > RATIO_LIMIT ? [`ratio ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`] : []),
+        ...(over.length > 0 ? [`${over.length} long tasks while scrolling (limit 0)`] : []),
+      ],
       lines: [
         `tap on "Demo" to first rows (Contacts):  ${ms(contactsFirst)}`,
         `tap on "Demo" to first rows (Events):    ${ms(eventsFirst)} (${eventsRequests} row-list request)`,
@@ -161,7 +173,7 @@ export async function benchBrowserGrid(options: BrowserGridOptions): Promise<Bro
         `row requests in all:                      ${requests}`,
         `long tasks over 50 ms during the first scroll: ${over.length}${over.length > 0 ? ` (longest ${ms(Math.max(...over))})` : ''}`,
         `rows drawn at row ${row}:               ${first.drawnRows}`,
-        `ratio first / loaded: ${ratio.toFixed(2)} (limit 1.3)`,
+        `ratio first / loaded: ${ratio.toFixed(2)} (limit ${RATIO_LIMIT})`,
       ],
     };
   } finally {

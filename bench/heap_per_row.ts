@@ -16,8 +16,13 @@ const STALL_MS = 30_000;
 // A scroll whose page has not come by then is made again.
 const SCROLL_AGAIN_MS = 3_000;
 
+// What a row cost before the grid streamed (790 bytes), and a fifth more.
+const PER_ROW_LIMIT = 948;
+
 export interface HeapPerRowFigures {
   readonly lines: string[];
+  // The figures past their limits, in words; empty when all are within.
+  readonly over: string[];
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -115,17 +120,20 @@ export async function benchHeapPerRow(options: {
     const twice = offsets.length - new Set(offsets).size;
 
     const added = ROWS - PAGE_SIZE;
+    const perRow = (heapAll - heapFirst) / added;
     const line = (label: string, figure: string) => `${label.padEnd(38)}${figure}`;
     return {
+      over:
+        perRow > PER_ROW_LIMIT ? [`${perRow.toFixed(0)} bytes a row (limit ${PER_ROW_LIMIT})`] : [],
       lines: [
         line(`heap at the first page (${PAGE_SIZE} rows):`, mib(heapFirst)),
         line(`heap at ${ROWS.toLocaleString('en-US')} rows:`, mib(heapAll)),
         line(
           `per row added (${added.toLocaleString('en-US')} rows):`,
-          `${((heapAll - heapFirst) / added).toFixed(0)} bytes`,
+          `${perRow.toFixed(0)} bytes (limit ${PER_ROW_LIMIT})`,
         ),
         line(
-          `loading ${ROWS / PAGE_SIZE - 1} more pages by scrolling:`,
+          'loading the rest by scrolling:',
           `${(loadMs / 1000).toFixed(1)} s (${offsets.length} row-list requests` +
             `${twice > 0 ? `, ${twice} of them repeated` : ''})`,
         ),

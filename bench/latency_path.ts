@@ -2,17 +2,21 @@
 // of the development server is 100 ms late, so what counts is how many
 // requests wait on one another. Two legs, as the user makes them: the tap on
 // "SIGN IN" until the project list shows, and the tap on a project until its
-// first rows are drawn.
+// first rows are drawn; then the app started again by the remembered user,
+// until the same rows are drawn.
 
 import type { Page, Request } from 'playwright-core';
 
 import { startJourney } from '../e2e/harness';
+import { rememberMe } from '../e2e/auth_support';
 import { fillSignInPage } from '../e2e/sheet_support';
 import { benchContext, benchWebBuild } from './bench_browser';
 
 const LATENCY_MS = 100;
-// Round trips one after another the project leg may take.
-export const PROJECT_LEG_LIMIT = 3;
+// Round trips one after another from the tap on "SIGN IN" to the first rows,
+// and from a returning user's start to the first rows.
+const SIGN_IN_LIMIT = 5;
+const REOPEN_LIMIT = 2;
 // A request that starts this soon before another ends still waited on it.
 const TOLERANCE_MS = 5;
 
@@ -93,12 +97,16 @@ interface Seen {
   fallback?: { start: number; end: number };
 }
 
-// Records every request to `origin`; their times come from the page.
-function recordRequests(page: Page, origin: string): Seen[] {
+// Requests to the server's API, not the app's own files that the same origin
+// serves: those are the round trips that wait on the server.
+const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+
+// Records every request to the API; their times come from the page.
+function recordRequests(page: Page): Seen[] {
   const seen: Seen[] = [];
   const byRequest = new Map<Request, Seen>();
   page.on('request', (request) => {
-    if (new URL(request.url()).origin !== origin) return;
+    if (!isApi(request.url())) return;
     const one: Seen = { method: request.method(), url: request.url() };
     seen.push(one);
     byRequest.set(request, one);
@@ -122,23 +130,18 @@ function recordRequests(page: Page, origin: string): Seen[] {
 // the marks: from the call that sent it (a preflight included) to its last
 // byte. The browser's request events come later by a varying few
 // milliseconds, so theirs serve only for a request the page has no entry of.
-async function timeRequests(page: Page, seen: Seen[], origin: string): Promise<Timed[]> {
+async function timeRequests(page: Page, seen: Seen[]): Promise<Timed[]> {
   const deadline = Date.now() + 10_000;
   while (seen.some((one) => one.fallback === undefined)) {
     if (Date.now() > deadline) throw new Error('a request of the path never ended');
     await new Promise((r) => setTimeout(r, 20));
   }
-  const entries = await page.evaluate(
-    (origin) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.startsWith(`${origin}/`))
-        .map((e) => ({
-          url: e.name,
-          start: performance.timeOrigin + e.startTime,
-          end: performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
-        })),
-    origin,
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({
+      url: e.name,
+      start: performance.timeOrigin + e.startTime,
+      end: performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
+    })),
   );
   return seen.map((one) => {
     const at = entries.findIndex((e) => e.url === one.url);
@@ -175,11 +178,33 @@ function requestLines(placed: Placed[], from: number): string[] {
   );
 }
 
+// The first frame, from the page's start, that shows a grid row whose first
+// cell reads `firstCell`: a returning user's way back to the rows.
+async function armReopenMark(page: Page, firstCell: string): Promise<void> {
+  await page.addInitScript((firstCell) => {
+    const w = window as unknown as { __reopened: Promise<number> };
+    w.__reopened = new Promise((resolve) => {
+      const look = () => {
+        const drawn = Array.from(document.querySelectorAll('[data-testid="grid-row"]')).some(
+          (row) => row.firstElementChild?.textContent?.trim() === firstCell,
+        );
+        if (drawn) resolve(performance.timeOrigin + performance.now());
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  }, firstCell);
+}
+
+const FIRST_CELL = 'Zoë Café';
+
 export async function benchLatencyPath(options: {
   readonly webBuild?: string;
 }): Promise<LatencyPathFigures> {
+  // Served from the server's own origin, as the README says to: no request
+  // needs a CORS preflight.
   const journey = await startJourney(
-    { latencyMs: LATENCY_MS },
+    { latencyMs: LATENCY_MS, sameOrigin: true },
     options.webBuild ?? benchWebBuild(),
   );
   const { web, server } = journey;
@@ -189,15 +214,29 @@ export async function benchLatencyPath(options: {
     await context.addInitScript({ content: 'performance.setResourceTimingBufferSize(1000);' });
     const page = await context.newPage();
     await fillSignInPage(page, web, server);
+    await rememberMe(page).click();
 
-    const origin = new URL(server.url).origin;
-    const seen = recordRequests(page, origin);
-    await armMarks(page, 'Demo', 'Zoë Café');
+    const seen = recordRequests(page);
+    await armMarks(page, 'Demo', FIRST_CELL);
     await page.getByText('SIGN IN', { exact: true }).last().click();
     // The project is tapped as soon as it can be.
     await page.getByText('Demo', { exact: true }).first().click();
     const marks = await marksOf(page);
-    const requests = await timeRequests(page, seen, origin);
+    const requests = await timeRequests(page, seen);
+    await page.close();
+
+    // The app started again, as a launcher does, where the user left off.
+    const again = await context.newPage();
+    const seenAgain = recordRequests(again);
+    await armReopenMark(again, FIRST_CELL);
+    await again.goto(web.url);
+    const reopened = await again.evaluate(
+      () => (window as unknown as { __reopened: Promise<number> }).__reopened,
+    );
+    const started = await again.evaluate(() => performance.timeOrigin);
+    const reopenLeg = placeRequests(
+      (await timeRequests(again, seenAgain)).filter((r) => r.start <= reopened),
+    );
     await context.close();
 
     const within = (from: number, to: number) =>
@@ -206,20 +245,29 @@ export async function benchLatencyPath(options: {
     const projectLeg = placeRequests(within(marks.projectTap, marks.rowsShown));
     const signInMs = marks.listShown - marks.signInTap;
     const projectMs = marks.rowsShown - marks.projectTap;
-    const projectTrips = deepest(projectLeg);
+    const signInTrips = deepest(signInLeg) + deepest(projectLeg);
+    const reopenTrips = deepest(reopenLeg);
+    const over = [
+      ...(signInTrips > SIGN_IN_LIMIT
+        ? [`sign-in to first rows ${signInTrips} round trips (limit ${SIGN_IN_LIMIT})`]
+        : []),
+      ...(reopenTrips > REOPEN_LIMIT
+        ? [`start to first rows ${reopenTrips} round trips (limit ${REOPEN_LIMIT})`]
+        : []),
+    ];
     return {
-      over:
-        projectTrips > PROJECT_LEG_LIMIT
-          ? [`project leg ${projectTrips} round trips (limit ${PROJECT_LEG_LIMIT})`]
-          : [],
+      over,
       lines: [
         `tap on "SIGN IN" to the project list:   ${ms(signInMs)} (${deepest(signInLeg)} round trips, ${signInLeg.length} requests)`,
-        `tap on "Demo" to first rows (Contacts): ${ms(projectMs)} (${projectTrips} round trips, ${projectLeg.length} requests)`,
-        `both legs together:                     ${ms(signInMs + projectMs)}`,
+        `tap on "Demo" to first rows (Contacts): ${ms(projectMs)} (${deepest(projectLeg)} round trips, ${projectLeg.length} requests)`,
+        `both legs together:                     ${ms(signInMs + projectMs)} (${signInTrips} round trips, limit ${SIGN_IN_LIMIT})`,
+        `a returning user's start to first rows: ${ms(reopened - started)} (${reopenTrips} round trips, limit ${REOPEN_LIMIT})`,
         'sign-in leg, requests by start (round trip, start after the tap, duration, request):',
         ...requestLines(signInLeg, marks.signInTap),
         'project leg, requests by start:',
         ...requestLines(projectLeg, marks.projectTap),
+        'returning start, requests by start (after the page began to load):',
+        ...requestLines(reopenLeg, started),
       ],
     };
   } finally {

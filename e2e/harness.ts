@@ -74,6 +74,8 @@ export interface DevServerOptions {
   faults?: boolean;
   tokenSeconds?: number;
   stress?: boolean;
+  // a web build for the server to serve from its own origin
+  webDir?: string;
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<Running> {
@@ -86,6 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   if (options.tokenSeconds !== undefined)
     args.push('--token-seconds', String(options.tokenSeconds));
   if (options.stress) args.push('--stress');
+  if (options.webDir !== undefined) args.push('--web', options.webDir);
   // One node process with the TypeScript loader, so that stop() reaches the
   // server itself (npx and the tsx command would leave it running).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
@@ -207,15 +210,24 @@ export interface Journey {
   stop(): Promise<void>;
 }
 
+export interface JourneyOptions extends DevServerOptions {
+  // The web build served by the development server itself, as behind one
+  // reverse proxy: no request of the app is cross-origin.
+  sameOrigin?: boolean;
+}
+
 export async function startJourney(
-  options: DevServerOptions = {},
+  options: JourneyOptions = {},
   webBuild = WEB_BUILD,
 ): Promise<Journey> {
-  const [web, server, browser] = await Promise.all([
-    serveWebBuild(webBuild),
-    startDevServer(options),
+  const { sameOrigin = false, ...serverOptions } = options;
+  const [server, browser] = await Promise.all([
+    startDevServer(sameOrigin ? { ...serverOptions, webDir: webBuild } : serverOptions),
     launchBrowser(),
   ]);
+  const web: Running = sameOrigin
+    ? { ...server, stop: async () => undefined }
+    : await serveWebBuild(webBuild);
   return {
     web,
     server,

@@ -172,8 +172,6 @@ describe('a location the router opened by itself', () => {
     ['/', '/', true, [], []],
     ['/sheet', '/', false, ['reset /'], [`Exception: ${SIGN_IN_TO_OPEN}`]],
     ['/', '/project_list', false, ['reset /project_list'], []],
-    // Reopened where the user left off: the project list lies beneath the grid.
-    ['/', '/sheet?view=v', false, ['reset /project_list', 'push /sheet?view=v'], []],
   ])('%s with the gate answering %s', async (location, gateAnswer, shown, navigation, said) => {
     answer = gateAnswer;
     const notices: string[] = [];
@@ -187,9 +185,17 @@ describe('a location the router opened by itself', () => {
     expect(events).toEqual([`gate ${location}`, ...navigation]);
     expect(overlayDuringGate).toEqual([1]);
     expect(appStore.get(loadingCountAtom)).toBe(0);
-    // Every page the gate opened shows without a second gate run.
-    for (const page of navigation.map((step) => step.split(' ')[1]!).filter((l) => l !== '/'))
-      expect(takeAdmission(routeFromLocation(page)!)).not.toBeNull();
+  });
+
+  test('a grid reopened at start is pushed over the project list once that is shown', async () => {
+    answer = '/sheet?view=v';
+    expect(await checkOpenedLocation('/')).toBe(false);
+    expect(events).toEqual(['gate /', 'reset /project_list']);
+    takeAdmission(new ProjectListRoute())!.onShown();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['gate /', 'reset /project_list', 'push /sheet?view=v']);
+    // Shown without a second gate run.
+    expect(takeAdmission(new SheetRoute())).not.toBeNull();
   });
 
   test('pages opened together share one gate run', async () => {

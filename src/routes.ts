@@ -205,10 +205,12 @@ export interface StackNavigator {
 }
 
 // A page that our own navigation is about to open: it is shown without a
-// second gate run, and `popped` settles the push that opened it.
+// second gate run, and `popped` settles the push that opened it; `shown`, if
+// any, runs once the page is on screen.
 interface Admission {
   readonly location: string;
   popped(): void;
+  shown?(): void;
 }
 
 export const routerProvider = {
@@ -231,7 +233,7 @@ export function settleAdmissions(): void {
 
 // Whether our own navigation opened the page of `route`; if so, `onPopped`
 // is to be called when that page goes away.
-export function takeAdmission(route: AppRoute): { onPopped(): void } | null {
+export function takeAdmission(route: AppRoute): { onShown(): void; onPopped(): void } | null {
   const { admissions } = routerProvider;
   const at = admissions.findIndex((a) => route.equals(routeFromLocation(a.location)));
   if (at < 0) return null;
@@ -240,7 +242,7 @@ export function takeAdmission(route: AppRoute): { onPopped(): void } | null {
   for (const admission of dropped) admission.popped();
   // Open now: the page covers what opened it.
   pushes.delete(taken.location);
-  return { onPopped: () => taken.popped() };
+  return { onShown: () => taken.shown?.(), onPopped: () => taken.popped() };
 }
 
 // Runs the gate, then goes where it says (or where asked).
@@ -260,20 +262,27 @@ async function navigate(route: AppRoute, kind: 'push' | 'go'): Promise<void> {
 
 // Also how the gate's own redirects are carried out.
 // A grid reopened by itself gets the project list beneath it, so that Back
-// leads where it leads after the user's own way there.
+// leads where it leads after the user's own way there. Each page goes on once
+// the one beneath it is shown, and a task later: the router writes the
+// browser's history after the changes already made, and two pushes it sees
+// as one would get one history entry for both.
 export function resetStack(location: string): void {
   const navigator = installedNavigator();
   const beneath = locationPath(location) === SHEET_LOCATION ? [PROJECT_LIST_LOCATION] : [];
   const [bottom = location, ...above] = [...beneath, location];
-  const admit = (page: string) =>
-    routerProvider.admissions.push({ location: page, popped: () => undefined });
+  const admit = (page: string, shown: () => void) =>
+    routerProvider.admissions.push({ location: page, popped: () => undefined, shown });
+  const pushFrom = (pages: string[]) => () => {
+    const [next, ...rest] = pages;
+    if (next === undefined) return;
+    admit(next, later(pushFrom(rest)));
+    navigator.push(next);
+  };
+  const later = (step: () => void) => () => void setTimeout(step, 0);
   // "/" is the bottom of every stack: resetting to it opens no new page.
-  if (locationPath(bottom) !== '/') admit(bottom);
+  if (locationPath(bottom) !== '/') admit(bottom, later(pushFrom(above)));
   navigator.resetTo(bottom);
-  for (const page of above) {
-    admit(page);
-    navigator.push(page);
-  }
+  if (locationPath(bottom) === '/') pushFrom(above)();
 }
 
 function installedNavigator(): StackNavigator {

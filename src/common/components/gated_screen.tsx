@@ -41,7 +41,10 @@ function GatedScreen({ route, navigation, children }: ScreenLayoutProps) {
   });
   const [admitted, setAdmitted] = useState(admission !== null);
 
-  useEffect(() => () => admission?.onPopped(), [admission]);
+  useEffect(() => {
+    admission?.onShown();
+    return () => admission?.onPopped();
+  }, [admission]);
 
   useEffect(() => {
     if (admitted) return;
