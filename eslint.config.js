@@ -17,6 +17,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // One icon family, cut down to the icons the app names: a whole family
+    // brings its megabyte font along.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/common/components/icon.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Use common/components/icon.' }],
+          patterns: [{ group: ['@expo/vector-icons/*'], message: 'Use common/components/icon.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },

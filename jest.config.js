@@ -13,6 +13,7 @@ const nodeProject = {
     '<rootDir>/src/features/**/providers/**/*.test.ts',
     '<rootDir>/src/features/**/components/**/*.test.ts',
     '<rootDir>/devserver/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
 };

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { router } from 'expo-router';
 import { Provider as StateProvider } from 'jotai';
-import { type ComponentProps, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from './common/app_store';
+import { paperIcon } from './common/components/icon';
 import { LoadingOverlay } from './common/components/loading_overlay';
 import { NoticeHost } from './common/components/notice_host';
 import { notifyError } from './common/flash_wrapper';
@@ -52,13 +52,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   guardEditsOnLeave(window, { api, sends: editorSends, writes: rowWrites });
 }
 
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as IconProps['name']} />
-  ),
-};
+const paperSettings = { icon: paperIcon };
 
 // The frame around the router: the state container, the theme, the notice
 // bar and the loading overlay over everything.

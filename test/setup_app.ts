@@ -12,12 +12,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // the app's CommonJS copy has the same interface for what they use.
 jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
 // Icon fonts do not load under Jest (expo-font finds no expo-asset beside
-// them): an icon shows as its name.
+// them): an icon shows as its name. Paper's own icons come from the full
+// family here, as the bundler's redirect to ours is not in play.
 function mockIconModule() {
   const React = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const Icon = ({ name }: { name: string }) => React.createElement(Text, null, `icon ${name}`);
-  return { __esModule: true, default: Icon };
+  const paperIcon = (props: { name: string }) => React.createElement(Icon, props);
+  return { __esModule: true, default: Icon, Icon, paperIcon };
 }
-jest.mock('@expo/vector-icons/MaterialIcons', () => mockIconModule());
+jest.mock('../src/common/components/icon', () => mockIconModule());
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => mockIconModule());

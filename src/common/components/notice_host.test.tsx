@@ -38,7 +38,7 @@ test('an error notice shows the text form, and logs the error and its stack', ()
 
   expect(screen.getByText('Exception: Not found')).toBeTruthy();
   expect(indicatorColor('notice-error')).toContain(ERROR_COLOR);
-  expect(screen.getByText('icon error-outline')).toBeTruthy();
+  expect(screen.getByText('icon alert-circle-outline')).toBeTruthy();
   expect(lines).toHaveLength(2);
   expect(lines[0]).toMatch(/^\[WARNING\] .*\] Exception: Not found$/);
   expect(lines[1]).toMatch(/^\[WARNING\] .*\] the stack$/);

@@ -1,19 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import FlashMessage, { type MessageComponentProps } from 'react-native-flash-message';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type NoticeKind, noticeQueue } from '../flash_wrapper';
+import { Icon, type IconName } from './icon';
 
 export const ERROR_COLOR = '#E57373';
 export const SUCCESS_COLOR = '#81C784';
 
-const LOOK: Record<NoticeKind, { icon: 'error-outline' | 'check-circle-outline'; color: string }> =
-  {
-    error: { icon: 'error-outline', color: ERROR_COLOR },
-    success: { icon: 'check-circle-outline', color: SUCCESS_COLOR },
-  };
+const LOOK: Record<NoticeKind, { icon: IconName; color: string }> = {
+  error: { icon: 'alert-circle-outline', color: ERROR_COLOR },
+  success: { icon: 'check-circle-outline', color: SUCCESS_COLOR },
+};
 
 // A swipe this far or this fast (points per millisecond), in any direction,
 // dismisses the notice. Short, since a bar at the top edge leaves little
@@ -130,7 +129,7 @@ function NoticeBar({ message }: MessageComponentProps) {
     >
       <View style={[styles.indicator, { backgroundColor: look.color }]} />
       <Animated.View style={[styles.icon, { transform: [{ scale: pulse }] }]}>
-        <MaterialIcons name={look.icon} size={24} color={look.color} />
+        <Icon name={look.icon} size={24} color={look.color} />
       </Animated.View>
       <Text style={styles.text}>{message.message}</Text>
     </Animated.View>

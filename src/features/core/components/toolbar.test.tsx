@@ -92,7 +92,7 @@ test('the title names table and view; it and the menu button open the selector',
     </>,
   );
   expect(screen.getByText('Contacts /')).toBeTruthy();
-  expect(screen.getByText('icon table-view')).toBeTruthy();
+  expect(screen.getByText('icon table')).toBeTruthy();
   expect(screen.getByText('By name')).toBeTruthy();
   await press(screen.getByTestId('toolbar-title'));
   // While its page is opening, a second tap opens nothing more.

@@ -2,13 +2,13 @@
 // and opens the row of function buttons, and the bottom bar with its three
 // buttons.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai/react';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chip, IconButton, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../../common/components/icon';
 import { NotImplementedDialog } from '../../../common/components/not_implemented_dialog';
 import { SheetSearchDialog } from './dialog/search_dialog';
 import { notifyError } from '../../../common/flash_wrapper';
@@ -19,8 +19,6 @@ import type { VxView } from '../../../tabulon_sdk/models';
 import { searchSummary } from './dialog/search_logic';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // Spaces beside an icon that a one-line text must not drop.
 const SPACE = '\u00A0';
@@ -88,14 +86,14 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
             {`${table.title} /${SPACE}`}
           </Text>
-          <MaterialIcons name="table-view" size={20} color={TEXT_COLOUR} />
+          <Icon name="table" size={20} color={TEXT_COLOUR} />
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
             {`${SPACE}${view.title}`}
           </Text>
         </View>
       </Pressable>
       <IconButton
-        icon={({ color }) => <MaterialIcons name="tune" size={20} color={color} />}
+        icon={({ color }) => <Icon name="tune" size={20} color={color} />}
         size={20}
         style={styles.transparent}
         onPress={onTune}
@@ -118,8 +116,8 @@ function FunctionToolbar() {
         icon="format-list-numbered"
         onPress={() => setDialog('fields')}
       />
-      <FunctionButton label="Filter" icon="filter-list" onPress={() => setDialog('filter')} />
-      <FunctionButton label="Sort" icon="sort" onPress={() => setDialog('sort')} />
+      <FunctionButton label="Filter" icon="filter-variant" onPress={() => setDialog('filter')} />
+      <FunctionButton label="Sort" icon="sort-variant" onPress={() => setDialog('sort')} />
       {/* Built when opened, so that each opening starts from the current selection. */}
       {dialog === 'fields' ? <FieldsDialog visible onDismiss={close} /> : null}
       {dialog === 'filter' ? <NotImplementedDialog visible onDismiss={close} /> : null}
@@ -141,7 +139,7 @@ function FunctionButton({
 }) {
   return (
     <Pressable style={styles.functionButton} onPress={onPress} accessibilityRole="button">
-      <MaterialIcons name={icon} size={20} color={TEXT_COLOUR} />
+      <Icon name={icon} size={20} color={TEXT_COLOUR} />
       <Text style={styles.titleMedium}>{`${SPACE}${label}`}</Text>
     </Pressable>
   );
@@ -158,7 +156,7 @@ export function BottomAppBarButton({
 }) {
   return (
     <IconButton
-      icon={() => <MaterialIcons name={icon} size={28} color="#FFFFFF" />}
+      icon={() => <Icon name={icon} size={28} color="#FFFFFF" />}
       size={28}
       style={styles.transparent}
       onPress={onPress}
@@ -185,13 +183,13 @@ export function SheetBottomBar() {
       <View style={styles.bottomButtons}>
         <BottomAppBarButton icon="menu" label="Tables and views" onPress={openSheetSelector} />
         <BottomAppBarButton
-          icon="add-circle-outline"
+          icon="plus-circle-outline"
           label="New row"
           onPress={() => {
             if (table !== null && view !== null) open(new RowEditorRoute());
           }}
         />
-        <BottomAppBarButton icon="search" label="Search" onPress={() => setSearching(true)} />
+        <BottomAppBarButton icon="magnify" label="Search" onPress={() => setSearching(true)} />
       </View>
       {searching ? <SheetSearchDialog visible onDismiss={() => setSearching(false)} /> : null}
     </View>

@@ -2,7 +2,6 @@
 // per table, a drawer listing the tables, and on each page the table's views.
 // Settling on a table's page selects that table's first view.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -18,6 +17,7 @@ import {
 } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
+import { Icon } from '../../../common/components/icon';
 import { notifyError } from '../../../common/flash_wrapper';
 import { logger } from '../../../common/logger';
 import { TabulonException } from '../../../tabulon_sdk/exception';
@@ -169,7 +169,7 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
         )}
       />
       <FAB
-        icon={({ color }) => <MaterialIcons name="list" size={24} color={color} />}
+        icon={({ color }) => <Icon name="format-list-bulleted" size={24} color={color} />}
         style={styles.fab}
         color="#FFFFFF"
         onPress={() => setDrawerOpen(true)}

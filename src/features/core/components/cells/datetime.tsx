@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../../common/components/icon';
 import { DateTimeType } from '../../../../tabulon_sdk/types';
 import { dateTimeCellShown, invalidDateTimeText } from '../../providers/cell_values';
 import { cellTextStyle } from './simple_text';
@@ -20,7 +20,7 @@ export function Datetime({ value, type }: { value: string; type: DateTimeType })
   }
   return (
     <View style={styles.invalid}>
-      <MaterialCommunityIcons
+      <Icon
         name="alert-circle-outline"
         size={14}
         color={INVALID_COLOR}

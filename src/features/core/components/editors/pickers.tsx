@@ -4,8 +4,7 @@
 // `pickTime` and `pickDateTime` open the dialogs through that context and call
 // back with the choice, or not at all when the user cancels.
 
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import {
   DatePickerModal,
@@ -14,6 +13,7 @@ import {
   TimePickerModal,
 } from 'react-native-paper-dates';
 
+import { paperIcon } from '../../../../common/components/icon';
 import { logger } from '../../../../common/logger';
 import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
 import { useLayer } from '../../../../common/use_layer';
@@ -127,13 +127,7 @@ const pickerTheme = {
   colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
 };
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const pickerSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons {...props} name={props.name as IconName} />
-  ),
-};
+const pickerSettings = { icon: paperIcon };
 
 function PickerDialog({ request, close }: { request: PickerRequest; close: () => void }) {
   useLayer(close);

@@ -1,0 +1,5 @@
+// A font or picture the bundler packs: its asset reference.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
