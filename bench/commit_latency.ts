@@ -1,6 +1,7 @@
 // From the gesture that ends an edit to the update leaving the page: a tap
-// beside a cell's sheet, and Enter in its one-line field, each right after a
-// key (while the send still waits for the typing pause). Timed inside the
+// beside a cell's sheet, Enter in its one-line field, and the row editor's
+// Back, each right after a key (while the send still waits for the typing
+// pause). Timed inside the
 // page: the gesture's event time to the moment the update's fetch is called.
 
 import type { Page } from 'playwright-core';
@@ -72,14 +73,26 @@ export async function benchCommitLatency(options: {
     await arm(page, 'keydown');
     await page.keyboard.press('Enter');
     const enter = await commitMs(page);
+    await editorField(page, 'Name').waitFor({ state: 'detached' });
+
+    await cell(page, 4, 'Name').tap();
+    await sheetAtRest(page);
+    await page.getByText('Expand record', { exact: true }).tap();
+    const notes = editorField(page, 'Notes');
+    await notes.focus();
+    await notes.pressSequentially('!');
+    await arm(page, 'touchstart');
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    const back = await commitMs(page);
     await context.close();
 
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     return {
-      slowest: Math.max(beside, enter),
+      slowest: Math.max(beside, enter, back),
       lines: [
         `a tap beside the sheet to the update sent: ${ms(beside)}`,
         `Enter in the field to the update sent:     ${ms(enter)}`,
+        `Back from the row editor to the update:    ${ms(back)}`,
       ],
     };
   } finally {

@@ -31,7 +31,11 @@ const mockGoBack = jest.fn();
 const mockDispatch = jest.fn();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
-  useNavigation: () => ({ goBack: mockGoBack, dispatch: mockDispatch }),
+  useNavigation: () => ({
+    goBack: mockGoBack,
+    dispatch: mockDispatch,
+    addListener: () => () => undefined,
+  }),
 }));
 // Leaving the page, as the navigator asks the guard it was given.
 const mockLeave: { armed: boolean; ask: ((options: { data: { action: object } }) => void) | null } =

@@ -5,7 +5,7 @@
 
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -29,6 +29,7 @@ import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
 import { dataRowProvider } from '../providers/data_row';
+import { editorSends } from '../providers/editor_sends';
 import { DataRows } from '../providers/data_rows';
 import { viewColumnListProvider } from '../providers/metadata_lists';
 import {
@@ -68,7 +69,17 @@ function RowEditorPage({
   const store = useStore();
   const navigation = useNavigation();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
-  const close = useCallback(() => afterLayers(() => navigation.goBack()), [navigation]);
+  // However the page is left, what waits for the typing pause goes at once:
+  // not after the browser's history has settled, nor once the page has been
+  // taken down.
+  const close = useCallback(() => {
+    editorSends.flushAll();
+    afterLayers(() => navigation.goBack());
+  }, [navigation]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => editorSends.flushAll()),
+    [navigation],
+  );
   const host = useMemo<EditorHost>(() => ({ close, inSheet: false }), [close]);
   const newRow = useNewRow(initialRowId, tables.table, view, close);
   const { rowId } = newRow;
