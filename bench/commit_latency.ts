@@ -1,8 +1,8 @@
 // From the gesture that ends an edit to the update leaving the page: a tap
 // beside a cell's sheet, Enter in its one-line field, and the row editor's
 // Back, each right after a key (while the send still waits for the typing
-// pause). Timed inside the
-// page: the gesture's event time to the moment the update's fetch is called.
+// pause). Timed inside the page: from the gesture's first event reaching the
+// page (and from its time stamp) to the moment the update's fetch is called.
 
 import type { Page } from 'playwright-core';
 
@@ -18,20 +18,36 @@ export interface CommitFigures {
   readonly lines: string[];
 }
 
-// Inside the page: the next `event`'s time, and the next PATCH's.
+interface Commit {
+  // From the gesture's own time stamp: what the user waits.
+  readonly fromGesture: number;
+  // From the moment the page was first told of it: what the app adds. A
+  // browser hands touches over at its next frame, so the two differ by up
+  // to a frame that no page can take back.
+  readonly fromDelivery: number;
+}
+
+// Inside the page: the next `event`'s time stamp and delivery, and the next
+// PATCH's call.
 async function arm(page: Page, event: 'touchstart' | 'keydown'): Promise<void> {
   await page.evaluate((event) => {
-    const w = window as unknown as { __commit: Promise<number> };
-    let gesture = -1;
-    document.addEventListener(event, (e) => (gesture = e.timeStamp), {
-      capture: true,
-      once: true,
-    });
+    const w = window as unknown as { __commit: Promise<Commit> };
+    let stamp = -1;
+    let delivered = -1;
+    window.addEventListener(
+      event,
+      (e) => {
+        stamp = e.timeStamp;
+        delivered = performance.now();
+      },
+      { capture: true, once: true },
+    );
     const original = window.fetch;
     w.__commit = new Promise((resolve) => {
       window.fetch = (input, init) => {
-        if (init?.method === 'PATCH' && gesture >= 0) {
-          resolve(performance.now() - gesture);
+        if (init?.method === 'PATCH' && stamp >= 0) {
+          const now = performance.now();
+          resolve({ fromGesture: now - stamp, fromDelivery: now - delivered });
           window.fetch = original;
         }
         return original(input, init);
@@ -41,7 +57,7 @@ async function arm(page: Page, event: 'touchstart' | 'keydown'): Promise<void> {
 }
 
 const commitMs = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __commit: Promise<number> }).__commit);
+  page.evaluate(() => (window as unknown as { __commit: Promise<Commit> }).__commit);
 
 async function openAndType(page: Page, rowId: number): Promise<void> {
   await cell(page, rowId, 'Name').scrollIntoViewIfNeeded();
@@ -86,13 +102,15 @@ export async function benchCommitLatency(options: {
     const back = await commitMs(page);
     await context.close();
 
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    const ms = (v: Commit) =>
+      `${v.fromDelivery.toFixed(1)} ms (${v.fromGesture.toFixed(1)} ms from the event's time stamp)`;
     return {
-      slowest: Math.max(beside, enter, back),
+      slowest: Math.max(beside.fromDelivery, enter.fromDelivery, back.fromDelivery),
       lines: [
-        `a tap beside the sheet to the update sent: ${ms(beside)}`,
-        `Enter in the field to the update sent:     ${ms(enter)}`,
-        `Back from the row editor to the update:    ${ms(back)}`,
+        'from the gesture reaching the page to the update sent:',
+        `  a tap beside the sheet:   ${ms(beside)}`,
+        `  Enter in the field:       ${ms(enter)}`,
+        `  Back from the row editor: ${ms(back)}`,
       ],
     };
   } finally {
