@@ -33,8 +33,8 @@ export async function openView(page: Page, table: string, view: string): Promise
   const entry = new RegExp(`^${literal(view)}\\s*type: \\w+$`);
   // The innermost match: a page with one view matches as a whole too.
   await page.locator('div').filter({ hasText: entry }).last().click();
-  // Between them the view icon's glyph.
-  const title = new RegExp(`^${literal(table)} /\\s*\\S?\\s*${literal(view)}$`);
+  // Between them the view icon's glyph, which is two UTF-16 units.
+  const title = new RegExp(`^${literal(table)} /\\s*\\S{0,2}\\s*${literal(view)}$`);
   await page.getByTestId('toolbar-title').filter({ hasText: title }).waitFor();
 }
 
