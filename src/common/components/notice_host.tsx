@@ -1,9 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
-import FlashMessage, { type MessageComponentProps } from 'react-native-flash-message';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { type NoticeKind, noticeQueue } from '../flash_wrapper';
+import { type Notice, type NoticeKind, noticeQueue } from '../flash_wrapper';
 import { Icon, type IconName } from './icon';
 
 export const ERROR_COLOR = '#E57373';
@@ -21,55 +20,85 @@ const SWIPE_DISTANCE = 24;
 const SWIPE_VELOCITY = 0.5;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-const DismissContext = createContext<() => void>(() => undefined);
+// The bar slides down into place and fades in, and leaves the same way.
+const SLIDE_MS = 225;
+const SLIDE_FROM = Platform.OS === 'ios' ? -48 : -60;
+
+interface Shown {
+  readonly notice: Notice;
+  readonly hidden: () => void;
+  readonly key: number;
+}
 
 // The one notice bar of the app, at the top of the screen. It shows the
-// queued notices one after the other.
+// queued notices one after the other: each slides in, stays for its
+// duration from then on, or until swiped away, and slides out.
 export function NoticeHost() {
-  const flash = useRef<FlashMessage>(null);
-  const dismiss = useMemo(() => () => flash.current?.hideMessage(), []);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible] = useState(() => new Animated.Value(0));
+  const current = useRef<Shown | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const count = useRef(0);
 
-  useEffect(
-    () =>
-      noticeQueue.attach((notice, hidden) => {
-        const bar = flash.current;
-        if (!bar) {
-          hidden();
-          return;
-        }
-        bar.showMessage({
-          message: notice.text,
-          // Carries the kind to the bar below.
-          description: notice.kind,
-          duration: notice.durationMs,
-          onHide: hidden,
-        });
-      }),
-    [],
-  );
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
 
+  // Once a notice: the timer and a swipe may both ask.
+  const hide = useCallback(() => {
+    const leaving = current.current;
+    if (leaving === null) return;
+    current.current = null;
+    stopTimer();
+    Animated.timing(visible, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(() => {
+      setShown((now) => (now === leaving ? null : now));
+      leaving.hidden();
+    });
+  }, [visible]);
+
+  useEffect(() => {
+    const detach = noticeQueue.attach((notice, hidden) => {
+      const next = { notice, hidden, key: ++count.current };
+      current.current = next;
+      stopTimer();
+      setShown(next);
+      visible.setValue(0);
+      Animated.timing(visible, {
+        toValue: 1,
+        duration: SLIDE_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(() => {
+        if (current.current === next) timer.current = setTimeout(hide, notice.durationMs);
+      });
+    });
+    return () => {
+      detach();
+      stopTimer();
+    };
+  }, [hide, visible]);
+
+  if (shown === null) return null;
+  const slide = {
+    opacity: visible,
+    transform: [
+      { translateY: visible.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] }) },
+    ],
+  };
   return (
-    <DismissContext.Provider value={dismiss}>
-      <FlashMessage
-        ref={flash}
-        position="top"
-        floating={false}
-        hideOnPress={false}
-        canRegisterAsDefault={false}
-        MessageComponent={NoticeBar}
-      />
-    </DismissContext.Provider>
+    <Animated.View pointerEvents="box-none" style={[styles.root, slide]}>
+      <NoticeBar key={shown.key} notice={shown.notice} dismiss={hide} />
+    </Animated.View>
   );
 }
 
-function kindOf(description: string | undefined): NoticeKind {
-  return description === 'success' ? 'success' : 'error';
-}
-
-function NoticeBar({ message }: MessageComponentProps) {
-  const dismiss = useContext(DismissContext);
+function NoticeBar({ notice, dismiss }: { notice: Notice; dismiss: () => void }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const kind = kindOf(message.description);
+  const kind = notice.kind;
   const look = LOOK[kind];
   const [offset] = useState(() => new Animated.ValueXY());
   const [pulse] = useState(() => new Animated.Value(1));
@@ -131,12 +160,13 @@ function NoticeBar({ message }: MessageComponentProps) {
       <Animated.View style={[styles.icon, { transform: [{ scale: pulse }] }]}>
         <Icon name={look.icon} size={24} color={look.color} />
       </Animated.View>
-      <Text style={styles.text}>{message.message}</Text>
+      <Text style={styles.text}>{notice.text}</Text>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 99 },
   bar: {
     flexDirection: 'row',
     alignItems: 'stretch',
