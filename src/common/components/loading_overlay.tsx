@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isLoadingAtom } from '../loading_overlay';
+import { PRIMARY } from './plain/look';
 import { useBackPress } from '../use_back_press';
 
 const swallow = () => true;
@@ -25,7 +25,7 @@ export function LoadingOverlay() {
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size={48} color={PRIMARY} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -2,10 +2,11 @@
 // instead of leaving a blank screen.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../logger';
+import { regularFont } from './plain/look';
+import { TextButton } from './plain/text_button';
 
 export const RENDER_ERROR_TITLE = 'This page ran into a problem and cannot be shown.';
 
@@ -41,15 +42,13 @@ export class RenderErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page} testID="render-error">
         <ScrollView contentContainerStyle={styles.body}>
-          <Text variant="titleMedium" style={styles.title}>
-            {RENDER_ERROR_TITLE}
-          </Text>
+          <Text style={styles.title}>{RENDER_ERROR_TITLE}</Text>
           <Text selectable style={styles.detail}>
             {error.message}
           </Text>
-          <Button mode="contained" onPress={this.leave} style={styles.button}>
+          <TextButton mode="contained" onPress={this.leave} style={styles.button}>
             Back to the projects
-          </Button>
+          </TextButton>
         </ScrollView>
       </View>
     );
@@ -59,7 +58,8 @@ export class RenderErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   body: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
-  title: { color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
-  detail: { color: 'rgba(0, 0, 0, 0.7)', textAlign: 'center' },
+  // Drawn without Paper: a page that failed may be one whose code never came.
+  title: { ...regularFont, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  detail: { ...regularFont, color: 'rgba(0, 0, 0, 0.7)', textAlign: 'center' },
   button: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });

@@ -6,29 +6,24 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Checkbox,
-  Dialog,
-  HelperText,
-  Portal,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
 
+import { AppBar } from '../../../common/components/plain/app_bar';
+import { Card, CardActions, CardContent, CardTitle } from '../../../common/components/plain/card';
+import { regularFont, TEXT } from '../../../common/components/plain/look';
+import { CheckboxPicture, SwitchPicture } from '../../../common/components/plain/pictures';
+import { PlainDialog } from '../../../common/components/plain/plain_dialog';
+import { TextButton } from '../../../common/components/plain/text_button';
+import { FieldError, FieldIcon, TextField } from '../../../common/components/plain/text_field';
 import { debouncer } from '../../../common/debouncer';
 import { notifyError } from '../../../common/flash_wrapper';
 import { ProjectListRoute } from '../../../routes';
 import { crossesNetworkUnencrypted } from '../providers/plain_http';
 import { Session, signOutCountAtom } from '../providers/session';
 import { AutofillGroup } from './autofill_group';
-import { LayerDialog } from '../../../common/components/layer_dialog';
 
 // The page keeps at most one address check waiting, under this tag.
 export const ADDRESS_CHECK_TAG = 'sign_in.address_check';
@@ -55,30 +50,18 @@ export function missingFields(
 
 export const MISSING_API_TOKEN = 'Enter the API token.';
 
-// The eye that shows or hides a secret field's text. An element, not a
-// component: the field recognises its own icon type only.
+// The eye that shows or hides a secret field's text.
 function revealIcon(
   shown: boolean,
   what: string,
   setShown: (update: (v: boolean) => boolean) => void,
 ) {
   return (
-    <TextInput.Icon
+    <FieldIcon
       icon={shown ? 'eye' : 'eye-off'}
       accessibilityLabel={shown ? `Hide ${what}` : `Show ${what}`}
       onPress={() => setShown((v) => !v)}
-      forceTextInputFocus={false}
     />
-  );
-}
-
-// What is wrong with the field above, when something is.
-function FieldError({ text, testID }: { text: string | undefined; testID: string }) {
-  if (text === undefined) return null;
-  return (
-    <HelperText type="error" visible testID={testID} style={styles.error}>
-      {text}
-    </HelperText>
   );
 }
 
@@ -203,20 +186,17 @@ function SignInForm() {
 
   const addressIndicator =
     serverAnswers === null ? undefined : (
-      <TextInput.Icon
+      <FieldIcon
         icon={serverAnswers ? 'check-circle' : 'alert'}
         color={serverAnswers ? CHECK_COLOR : WARNING_COLOR}
         accessibilityLabel={serverAnswers ? 'Server answers' : 'Server does not answer'}
         testID={serverAnswers ? 'address-ok' : 'address-warning'}
-        forceTextInputFocus={false}
       />
     );
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title="Tabulon" />
-      </Appbar.Header>
+      <AppBar title="Tabulon" />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -227,12 +207,12 @@ function SignInForm() {
           keyboardDismissMode="none"
         >
           <Card style={styles.card} testID="sign-in-card">
-            <Card.Title title="SIGN IN" titleStyle={styles.cardTitle} />
-            <Card.Content>
+            <CardTitle title="SIGN IN" style={styles.cardTitle} />
+            <CardContent>
               <AutofillGroup>
                 {withApiToken ? (
                   <>
-                    <TextInput
+                    <TextField
                       label="API Token"
                       accessibilityLabel="API Token"
                       value={apiToken}
@@ -249,7 +229,6 @@ function SignInForm() {
                       returnKeyType="go"
                       onSubmitEditing={signIn}
                       testID="api-token"
-                      style={styles.field}
                       right={revealIcon(apiTokenVisible, 'API token', setApiTokenVisible)}
                     />
                     <FieldError
@@ -259,7 +238,7 @@ function SignInForm() {
                   </>
                 ) : (
                   <>
-                    <TextInput
+                    <TextField
                       label="Email"
                       accessibilityLabel="Email"
                       value={email}
@@ -280,10 +259,9 @@ function SignInForm() {
                       submitBehavior="submit"
                       onSubmitEditing={() => passwordField.current?.focus()}
                       testID="email"
-                      style={styles.field}
                     />
                     <FieldError text={missing.email} testID="email-missing" />
-                    <TextInput
+                    <TextField
                       ref={passwordField}
                       label="Password"
                       accessibilityLabel="Password"
@@ -304,13 +282,12 @@ function SignInForm() {
                       returnKeyType="go"
                       onSubmitEditing={signIn}
                       testID="password"
-                      style={styles.field}
                       right={revealIcon(passwordVisible, 'password', setPasswordVisible)}
                     />
                     <FieldError text={missing.password} testID="password-missing" />
                   </>
                 )}
-                <TextInput
+                <TextField
                   ref={addressField}
                   label="API Endpoint"
                   accessibilityLabel="API Endpoint"
@@ -325,7 +302,6 @@ function SignInForm() {
                   returnKeyType="go"
                   onSubmitEditing={signIn}
                   testID="address"
-                  style={styles.field}
                   right={addressIndicator}
                 />
                 <Pressable
@@ -341,9 +317,9 @@ function SignInForm() {
                 >
                   {/* The row is the control; the box inside is only its picture. */}
                   <View aria-hidden importantForAccessibility="no-hide-descendants">
-                    <Checkbox.Android status={rememberMe ? 'checked' : 'unchecked'} />
+                    <CheckboxPicture checked={rememberMe} />
                   </View>
-                  <Text variant="bodyLarge">Remember Me</Text>
+                  <Text style={styles.label}>Remember Me</Text>
                 </Pressable>
                 <Pressable
                   role="switch"
@@ -358,33 +334,29 @@ function SignInForm() {
                     importantForAccessibility="no-hide-descendants"
                     style={styles.inert}
                   >
-                    <Switch value={withApiToken} />
+                    <SwitchPicture value={withApiToken} />
                   </View>
-                  <Text variant="bodyLarge" style={styles.switchLabel}>
-                    Sign in with an API token
-                  </Text>
+                  <Text style={[styles.label, styles.switchLabel]}>Sign in with an API token</Text>
                 </Pressable>
               </AutofillGroup>
-            </Card.Content>
-            <Card.Actions>
-              <Button onPress={signIn} loading={signingIn} testID="sign-in">
+            </CardContent>
+            <CardActions>
+              <TextButton onPress={signIn} loading={signingIn} testID="sign-in">
                 SIGN IN
-              </Button>
-            </Card.Actions>
+              </TextButton>
+            </CardActions>
           </Card>
         </ScrollView>
       </KeyboardAvoidingView>
-      <Portal>
-        <LayerDialog visible={askingPlainHttp !== null} onDismiss={() => setAskingPlainHttp(null)}>
-          <Dialog.Title>Sign in without encryption?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              {`${askingPlainHttp ?? ''} is reached over plain http, so your ${withApiToken ? 'API token' : 'password'} would cross the network unencrypted. Use an https address if the server has one.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAskingPlainHttp(null)}>Cancel</Button>
-            <Button
+      <PlainDialog
+        visible={askingPlainHttp !== null}
+        onDismiss={() => setAskingPlainHttp(null)}
+        title="Sign in without encryption?"
+        text={`${askingPlainHttp ?? ''} is reached over plain http, so your ${withApiToken ? 'API token' : 'password'} would cross the network unencrypted. Use an https address if the server has one.`}
+        actions={
+          <>
+            <TextButton onPress={() => setAskingPlainHttp(null)}>Cancel</TextButton>
+            <TextButton
               onPress={() => {
                 if (askingPlainHttp !== null) unencryptedConsents.add(askingPlainHttp);
                 setAskingPlainHttp(null);
@@ -392,10 +364,10 @@ function SignInForm() {
               }}
             >
               Sign in anyway
-            </Button>
-          </Dialog.Actions>
-        </LayerDialog>
-      </Portal>
+            </TextButton>
+          </>
+        }
+      />
     </View>
   );
 }
@@ -406,8 +378,7 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   cardTitle: { fontWeight: 'bold', letterSpacing: 1 },
-  field: { backgroundColor: 'transparent' },
-  error: { color: '#B00020' },
+  label: { ...regularFont, color: TEXT },
   switchLabel: { marginLeft: 12 },
   // The row takes the touch; the switch is only its picture.
   inert: { pointerEvents: 'none' },

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { elevation, mediumFont, PRIMARY } from './look';
+
+const HEIGHT = 56;
+
+// The raised bar at the top of a page, with its title, below the status bar.
+export function AppBar({ title }: { title: string }) {
+  const { top, left, right } = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { height: HEIGHT + top, paddingTop: top, paddingLeft: 4 + left, paddingRight: 4 + right },
+      ]}
+    >
+      <View style={styles.content}>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PRIMARY,
+    zIndex: 1,
+    ...elevation(4),
+  },
+  content: { flex: 1, paddingHorizontal: 12 },
+  title: { ...mediumFont, fontSize: 20, color: '#FFFFFF' },
+});
