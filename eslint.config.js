@@ -20,7 +20,11 @@ module.exports = defineConfig([
     // One icon family, cut down to the icons the app names: a whole family
     // brings its megabyte font along.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/common/components/icon.tsx', '**/*.test.tsx'],
+    ignores: [
+      'src/common/components/icon.tsx',
+      'src/common/components/icon.web.tsx',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

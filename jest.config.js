@@ -14,6 +14,7 @@ const nodeProject = {
     '<rootDir>/src/features/**/components/**/*.test.ts',
     '<rootDir>/devserver/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/babel/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/test/setup_network_guard.ts'],
 };

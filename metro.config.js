@@ -13,12 +13,13 @@ const FULL_ICON_FAMILY = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const APP_ICONS = path.join(__dirname, 'src', 'common', 'components', 'icon.tsx');
+// Without an ending, so that the web build takes icon.web.tsx.
+const APP_ICONS = path.join(__dirname, 'src', 'common', 'components', 'icon');
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = upstream ?? context.resolveRequest;
+  return resolve(context, FULL_ICON_FAMILY.has(moduleName) ? APP_ICONS : moduleName, platform);
 };
 
 module.exports = config;

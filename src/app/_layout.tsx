@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import Stack from 'expo-router/stack';
 
 import { gatedScreenLayout } from '../common/components/gated_screen';
 import { App } from '../main';

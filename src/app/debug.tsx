@@ -1,1 +1,3 @@
-export { DebugPage as default } from '../features/debug/debug_page';
+import { lazyPage } from '../common/components/lazy_page';
+
+export default lazyPage(() => import('../features/signed_in_pages').then((m) => m.DebugScreen));

@@ -1,1 +1,5 @@
-export { ProjectListPage as default } from '../features/core/pages/project_list_page';
+import { lazyPage } from '../common/components/lazy_page';
+
+export default lazyPage(() =>
+  import('../features/signed_in_pages').then((m) => m.ProjectListScreen),
+);

@@ -1,17 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { lazyPage } from '../common/components/lazy_page';
 
-import { SelectionFromLocation } from '../features/core/components/selection_from_location';
-import { RowEditor } from '../features/core/pages/row_editor';
-import { FormScope } from '../features/core/providers/form_provider';
-import { RowEditorRoute } from '../routes';
-
-export default function RowEditorScreen() {
-  const { id } = RowEditorRoute.fromParams(useLocalSearchParams());
-  return (
-    <SelectionFromLocation>
-      <FormScope>
-        <RowEditor id={id} />
-      </FormScope>
-    </SelectionFromLocation>
-  );
-}
+export default lazyPage(() => import('../features/signed_in_pages').then((m) => m.RowEditorScreen));

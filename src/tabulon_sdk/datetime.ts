@@ -2,15 +2,9 @@
 // pickers. The wire form carries microseconds, which JS `Date` cannot hold,
 // so a date-time here is epoch milliseconds plus a microsecond remainder.
 
-import { TabulonException } from './exception';
+import { FormatError } from './format_error';
 
-// A text that is not in the form a value needs.
-export class FormatError extends TabulonException {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+export { FormatError };
 
 // A text in the form of a value whose fields name none: 30 February, month
 // 13, hour 24, minute or second 60. What a strict reading refuses and a

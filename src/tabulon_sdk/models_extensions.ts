@@ -3,7 +3,7 @@
 // query rescans the lists in their stored order and keeps nothing.
 
 import { logger } from '../common/logger';
-import { FormatError } from './datetime';
+import { FormatError } from './format_error';
 import type {
   Row,
   VxColOptions,

@@ -1,10 +1,3 @@
-import { SelectionFromLocation } from '../../features/core/components/selection_from_location';
-import { SheetPage } from '../../features/core/pages/sheet_page';
+import { lazyPage } from '../../common/components/lazy_page';
 
-export default function SheetScreen() {
-  return (
-    <SelectionFromLocation>
-      <SheetPage />
-    </SelectionFromLocation>
-  );
-}
+export default lazyPage(() => import('../../features/signed_in_pages').then((m) => m.SheetScreen));

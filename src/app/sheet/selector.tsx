@@ -1,10 +1,5 @@
-import { SelectionFromLocation } from '../../features/core/components/selection_from_location';
-import { SheetSelectorPage } from '../../features/core/pages/sheet_selector_page';
+import { lazyPage } from '../../common/components/lazy_page';
 
-export default function SheetSelectorScreen() {
-  return (
-    <SelectionFromLocation>
-      <SheetSelectorPage />
-    </SelectionFromLocation>
-  );
-}
+export default lazyPage(() =>
+  import('../../features/signed_in_pages').then((m) => m.SheetSelectorScreen),
+);

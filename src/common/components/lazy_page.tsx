@@ -1,0 +1,36 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+// A page whose module is loaded when the page is first shown. On the web each
+// loaded module is a chunk of its own, so the first load carries only the
+// sign-in page; on a phone the module is in the one bundle already.
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<PageSpinner />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+// Small and in the page, not the overlay: nothing is to be kept from a touch
+// while a page's code arrives.
+function PageSpinner() {
+  return (
+    <View style={styles.centre} testID="page-loading">
+      <ActivityIndicator color={SPINNER_COLOR} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+// The theme's primary colour: the page spinner shows outside any theme.
+const SPINNER_COLOR = '#2196F3';
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
+});
