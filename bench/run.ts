@@ -1,12 +1,13 @@
 // `npm run bench`: runs the benchmarks and prints their figures.
 // `npm run bench -- --rows 10000` sets the rows of the browser run's big table.
 // `npm run bench -- --only latency,heap` runs some of them: append, grid,
-// latency, heap, longtext, bundles, commit.
+// latency, heap, longtext, bundles, commit, firstload.
 
 import { benchAppendPages } from './append_pages';
 import { benchBrowserGrid } from './browser_grid';
 import { benchBundleSizes } from './bundle_sizes';
 import { benchCommitLatency, COMMIT_LIMIT_MS } from './commit_latency';
+import { benchFirstLoad } from './first_load';
 import { benchHeapPerRow } from './heap_per_row';
 import { benchLatencyPath } from './latency_path';
 import { benchLongText, LONG_TEXT_LIMIT_MS } from './long_text';
@@ -75,6 +76,17 @@ async function commitLatency(): Promise<void> {
   process.stdout.write(`  ${within ? 'OK' : `OVER THE LIMIT (limit ${COMMIT_LIMIT_MS} ms)`}\n`);
 }
 
+async function firstLoad(): Promise<void> {
+  process.stdout.write(
+    'Before the sign-in form can be used (Chromium, 412 x 915, a fresh cache)\n',
+  );
+  const load = await benchFirstLoad({ webBuild: benchWebBuild() });
+  for (const line of load.lines) process.stdout.write(`  ${line}\n`);
+  process.stdout.write(
+    `  ${load.over.length === 0 ? 'OK' : `OVER THE LIMIT: ${load.over.join('; ')}`}\n`,
+  );
+}
+
 const SECTIONS: Record<string, () => void | Promise<void>> = {
   append: appendPages,
   grid: browserGrid,
@@ -83,6 +95,7 @@ const SECTIONS: Record<string, () => void | Promise<void>> = {
   longtext: longText,
   bundles: bundleSizes,
   commit: commitLatency,
+  firstload: firstLoad,
 };
 
 function onlyOption(): string[] {
