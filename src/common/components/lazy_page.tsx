@@ -3,11 +3,22 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 // A page whose module is loaded when the page is first shown. On the web each
 // loaded module is a chunk of its own, so the first load carries only the
-// sign-in page; on a phone the module is in the one bundle already.
+// sign-in page; on a phone the module is in the one bundle already. A load
+// that failed (the network dropped) is told by the page's error boundary and
+// tried again when the page is next drawn.
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const fetchPage = async () => {
+    try {
+      return { default: await load() };
+    } catch (error: unknown) {
+      // React keeps a lazy component's failure for good: the next draw gets a new one.
+      Page = lazy(fetchPage);
+      throw error;
+    }
+  };
+  let Page = lazy(fetchPage);
   function LazyPage(props: P) {
     return (
       <Suspense fallback={<PageSpinner />}>
