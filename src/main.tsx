@@ -13,6 +13,7 @@ import { initialTimeoutMs } from './common/request_timeout';
 import { editorSends } from './features/core/providers/editor_sends';
 import { guardEditsOnLeave } from './features/core/providers/leave_guard';
 import { rowWrites } from './features/core/providers/row_writes';
+import { preloadSignedInPages } from './features/preload_signed_in_pages';
 import { locationPath, routerProvider, type StackNavigator } from './routes';
 import { api } from './tabulon_sdk/client';
 import { afterLayers } from './common/layer_history';
@@ -36,6 +37,9 @@ api.timeoutMs = initialTimeoutMs();
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = APP_LOCALE;
   guardEditsOnLeave(window, { api, sends: editorSends, writes: rowWrites });
+  // Opened on a page after sign-in (a reload, a link): its code comes while
+  // the session is checked.
+  if (window.location.pathname !== '/') preloadSignedInPages();
 }
 
 // The frame around the router: the state container, the notice bar and the

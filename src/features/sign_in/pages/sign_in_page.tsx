@@ -24,6 +24,7 @@ import { ProjectListRoute } from '../../../routes';
 import { crossesNetworkUnencrypted } from '../providers/plain_http';
 import { Session, signOutCountAtom } from '../providers/session';
 import { AutofillGroup } from './autofill_group';
+import { preloadSignedInPages } from '../../preload_signed_in_pages';
 
 // The page keeps at most one address check waiting, under this tag.
 export const ADDRESS_CHECK_TAG = 'sign_in.address_check';
@@ -145,6 +146,7 @@ function SignInForm() {
   };
 
   const signIn = () => {
+    preloadSignedInPages();
     // A second press while the first is under way would sign in twice.
     if (busy.current) return;
     if (withApiToken) {
@@ -213,6 +215,7 @@ function SignInForm() {
                 {withApiToken ? (
                   <>
                     <TextField
+                      onFocus={preloadSignedInPages}
                       label="API Token"
                       accessibilityLabel="API Token"
                       value={apiToken}
@@ -239,6 +242,7 @@ function SignInForm() {
                 ) : (
                   <>
                     <TextField
+                      onFocus={preloadSignedInPages}
                       label="Email"
                       accessibilityLabel="Email"
                       value={email}
@@ -262,6 +266,7 @@ function SignInForm() {
                     />
                     <FieldError text={missing.email} testID="email-missing" />
                     <TextField
+                      onFocus={preloadSignedInPages}
                       ref={passwordField}
                       label="Password"
                       accessibilityLabel="Password"
@@ -288,6 +293,7 @@ function SignInForm() {
                   </>
                 )}
                 <TextField
+                  onFocus={preloadSignedInPages}
                   ref={addressField}
                   label="API Endpoint"
                   accessibilityLabel="API Endpoint"
