@@ -13,6 +13,10 @@ import { benchLatencyPath } from './latency_path';
 import { benchLongText, LONG_TEXT_LIMIT_MS } from './long_text';
 import { benchWebBuild } from './bench_browser';
 
+function verdict(over: readonly string[]): void {
+  process.stdout.write(`  ${over.length === 0 ? 'OK' : `OVER THE LIMIT: ${over.join('; ')}`}\n`);
+}
+
 // Each section prints its title first, so that a failure shows under it.
 async function appendPages(): Promise<void> {
   process.stdout.write(`Appending row pages (25 rows each, 10,000 rows)\n`);
@@ -35,7 +39,7 @@ async function browserGrid(): Promise<void> {
   );
   const grid = await benchBrowserGrid({ rows, webBuild: benchWebBuild() });
   for (const line of grid.lines) process.stdout.write(`  ${line}\n`);
-  process.stdout.write(`  ${grid.ratio <= 1.3 ? 'OK' : 'OVER THE LIMIT'}\n`);
+  verdict(grid.over);
 }
 
 async function latencyPath(): Promise<void> {
@@ -44,15 +48,14 @@ async function latencyPath(): Promise<void> {
   );
   const path = await benchLatencyPath({ webBuild: benchWebBuild() });
   for (const line of path.lines) process.stdout.write(`  ${line}\n`);
-  process.stdout.write(
-    `  ${path.over.length === 0 ? 'OK' : `OVER THE LIMIT: ${path.over.join('; ')}`}\n`,
-  );
+  verdict(path.over);
 }
 
 async function heapPerRow(): Promise<void> {
   process.stdout.write('JavaScript heap per loaded row (Chromium, Events, 10,000 rows)\n');
   const heap = await benchHeapPerRow({ webBuild: benchWebBuild() });
   for (const line of heap.lines) process.stdout.write(`  ${line}\n`);
+  verdict(heap.over);
 }
 
 async function longText(): Promise<void> {
@@ -82,9 +85,7 @@ async function firstLoad(): Promise<void> {
   );
   const load = await benchFirstLoad({ webBuild: benchWebBuild() });
   for (const line of load.lines) process.stdout.write(`  ${line}\n`);
-  process.stdout.write(
-    `  ${load.over.length === 0 ? 'OK' : `OVER THE LIMIT: ${load.over.join('; ')}`}\n`,
-  );
+  verdict(load.over);
 }
 
 const SECTIONS: Record<string, () => void | Promise<void>> = {
