@@ -4,7 +4,7 @@
 
 import { render } from '@testing-library/react-native';
 import { Provider as StateProvider } from 'jotai/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { MD2LightTheme, PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -27,16 +27,20 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderWith(store: AppStore, ui: ReactNode) {
-  return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <StateProvider store={store}>
-        <PaperProvider theme={theme} settings={testIconSettings}>
-          <ThemeProvider theme={stillTheme}>{ui}</ThemeProvider>
-        </PaperProvider>
-      </StateProvider>
-    </SafeAreaProvider>,
-  );
+// A wrapper, so that `rerender` keeps the frame around the new tree.
+export function renderWith(store: AppStore, ui: ReactElement) {
+  function Frame({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <StateProvider store={store}>
+          <PaperProvider theme={theme} settings={testIconSettings}>
+            <ThemeProvider theme={stillTheme}>{children}</ThemeProvider>
+          </PaperProvider>
+        </StateProvider>
+      </SafeAreaProvider>
+    );
+  }
+  return render(ui, { wrapper: Frame });
 }
 
 // The notices given while a test runs, in order.

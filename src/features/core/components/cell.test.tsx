@@ -192,6 +192,26 @@ describe('taps', () => {
     await client.dbViewRowUpdate({ Email: 'zoe@example.com', Age }, '1', view);
   });
 
+  test('a cell whose views the grid hands to another row drops the sheet of the row before', async () => {
+    const { store, table, view } = contacts;
+    const cellOf = (id: number) => (
+      <Cell
+        column={column(table, 'Email')}
+        row={contacts.loaded(id) as Row}
+        view={view}
+        table={table}
+        rowIndex={id - 1}
+      />
+    );
+    const drawn = renderWith(store, cellOf(1));
+    fireEvent.press(screen.getByTestId('cell-1-Email'));
+    expect((await screen.findByTestId('editor-Email')).props.value).toBe('zoe@example.com');
+    drawn.rerender(cellOf(2));
+    expect(screen.getByTestId('cell-2-Email')).toBeTruthy();
+    expect(screen.queryByTestId('editor-Email')).toBeNull();
+    expect(screen.queryByText('Expand record')).toBeNull();
+  });
+
   test('closing the sheet sends a pending edit at once, once', async () => {
     renderCell('Email', 4);
     fireEvent.press(screen.getByTestId('cell-4-Email'));

@@ -143,8 +143,15 @@ export function _checkboxOnTap({ store, view, column, rowId, value }: TapContext
 export const Cell = memo(function Cell({ column, row, view, table }: CellProps) {
   const store = useStore();
   const pickers = usePickers();
-  const [sheet, setSheet] = useState<OpenSheet>(null);
   const rowId = VxTableEx.getPkFromRow(table, row);
+  // The grid hands a cell's views to another row as it scrolls: a sheet
+  // belongs to the row it was opened for.
+  const [opened, setOpened] = useState<{ rowId: string | null; sheet: OpenSheet }>({
+    rowId,
+    sheet: null,
+  });
+  const sheet = opened.rowId === rowId ? opened.sheet : null;
+  const setSheet = (next: OpenSheet) => setOpened({ rowId, sheet: next });
   // A row read while the field was hidden lacks it until the rows are read
   // again: its value is unknown, not empty, and no editor may start from it.
   const known = Object.hasOwn(row, column.title);

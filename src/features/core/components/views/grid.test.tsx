@@ -35,19 +35,6 @@ jest.mock('../grid_cell', () => {
   };
 });
 
-// No layout engine under Jest: the list sees a phone-sized window and rows
-// of 48 (what the package's own Jest setup does, which 2.0.2 ships broken).
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 48)),
-  };
-});
-
 // Jest's hooks, not React's.
 // eslint-disable-next-line react-hooks/rules-of-hooks
 useLoopbackFetch();

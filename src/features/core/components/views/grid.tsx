@@ -4,7 +4,6 @@
 // page of rows asked for while a screen of rows is still left below, so that
 // a steady scroll never waits at a page's end.
 
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { errorText, notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
+import { FixedHeightList } from '../../../../common/components/fixed_height_list';
 import { ScrollDetector } from '../../../../common/components/scroll_detector';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import { DataRows } from '../../providers/data_rows';
@@ -114,10 +114,10 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
     [more, pageError, retryPage, rowState.loadingMore],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Row>) => (
+  const renderRow = useCallback(
+    (row: Row, index: number) => (
       <GridRow
-        row={item}
+        row={row}
         rowIndex={index}
         columns={columns}
         fillers={fillers}
@@ -143,24 +143,19 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
         >
           <View style={[styles.table, { width }]}>
             <HeaderRow columns={columns} fillers={fillers} />
-            <FlashList
+            <FixedHeightList
               data={rows}
-              renderItem={renderItem}
-              keyExtractor={rowKey}
-              ListFooterComponent={footer}
+              rowHeight={ROW_HEIGHT}
+              renderRow={renderRow}
+              footer={footer}
               testID="grid-rows"
-              {...listen('vertical')}
+              scrollHandlers={listen('vertical')}
             />
           </View>
         </ScrollView>
       )}
     </ScrollDetector>
   );
-}
-
-// Rows only ever grow at the end or lose one; their place is their identity.
-function rowKey(_row: Row, index: number): string {
-  return String(index);
 }
 
 // The row after the last one loaded while more are to come: a spinner as

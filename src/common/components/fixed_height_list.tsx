@@ -1,0 +1,265 @@
+// A vertical list whose rows all have one height. Only the rows near the
+// visible part are drawn, each at its place; a row's place is its index times
+// the height, so nothing is measured. Rows added at the end change only the
+// content's height: the rows on screen are not drawn again. A row that
+// leaves reach hands its views to the one coming in (mounting a row costs
+// several times redrawing one), so a row's component state must follow
+// its row, not stay with the views.
+
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { ScrollEndHandlers } from './scroll_detector';
+
+export interface FixedHeightListProps<T> {
+  readonly data: readonly T[];
+  readonly rowHeight: number;
+  readonly renderRow: (item: T, index: number) => ReactElement;
+  // Below the last row, in the flow.
+  readonly footer?: ReactNode;
+  readonly testID?: string;
+  readonly scrollHandlers?: ScrollEndHandlers;
+}
+
+export interface RowWindow {
+  readonly first: number;
+  // One past the last row drawn.
+  readonly end: number;
+}
+
+// Rows drawn beyond the visible part: half a screen above, where a scroll
+// has come from, and a screen and a half below, where it goes; bounds move
+// in steps of `STEP` rows so that a slow scroll redraws the list less often.
+const STEP = 2;
+
+// The most rows a window holds for a viewport: the views that are handed on.
+export function slotCount(viewport: number, rowHeight: number): number {
+  return Math.ceil((viewport * 3) / rowHeight) + 2 + 2 * STEP;
+}
+
+export function rowWindow(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+): RowWindow {
+  // An offset past a list that has just shrunk: its last rows, where the
+  // scroll is about to land.
+  offset = Math.min(offset, Math.max(0, count * rowHeight - viewport));
+  const above = Math.floor(Math.max(0, offset - viewport / 2) / rowHeight);
+  const below = Math.ceil((offset + viewport * 2.5) / rowHeight);
+  const first = Math.max(0, Math.floor(above / STEP) * STEP);
+  const end = Math.min(count, Math.ceil(below / STEP) * STEP);
+  return { first, end: Math.max(first, end) };
+}
+
+// The work done at most, in one drawing, for rows outside the visible part
+// that come into the window: a page that arrives widens the window by a
+// screen at once, and drawing all of it in one task would hold the scroll
+// up. Mounting views costs several times handing views on.
+const WORK_PER_FRAME = 6;
+const MOUNT_WORK = 3;
+const HAND_ON_WORK = 1;
+
+export interface SlotPlan {
+  readonly key: number;
+  readonly index: number;
+}
+
+// Which views draw which rows: rows keep the views they had, and rows that
+// come into reach take the views whose rows left it (views left over are
+// dropped: a view drawing a row out of reach would be found by what looks
+// for another row than the list holds there). The visible rows are drawn
+// at once, the others as the work per frame allows; `deferred` says that
+// some wait for the next frame, and views that wait keep their rows
+// meanwhile (out of reach, still where they belong).
+export function planSlots(
+  window: RowWindow,
+  visible: RowWindow,
+  pool: number,
+  mounted: ReadonlyMap<number, number>,
+  count: number,
+): { plan: SlotPlan[]; deferred: boolean } {
+  const plan: SlotPlan[] = [];
+  let work = WORK_PER_FRAME;
+  let deferred = false;
+  for (let index = window.first; index < window.end; index++) {
+    const key = index % pool;
+    const before = mounted.get(key);
+    const inView = index >= visible.first && index < visible.end;
+    if (before !== index && !inView) {
+      const cost = before === undefined ? MOUNT_WORK : HAND_ON_WORK;
+      if (cost > work) {
+        deferred = true;
+        if (before !== undefined && before < count) plan.push({ key, index: before });
+        continue;
+      }
+      work -= cost;
+    }
+    plan.push({ key, index });
+  }
+  return { plan: plan.sort((x, y) => x.key - y.key), deferred };
+}
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+function FixedHeightListInner<T>({
+  data,
+  rowHeight,
+  renderRow,
+  footer,
+  testID,
+  scrollHandlers,
+}: FixedHeightListProps<T>) {
+  const [offset, setOffset] = useState(0);
+  // Until the list is laid out: the window's height, which it cannot exceed.
+  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      const y = event.nativeEvent.contentOffset.y;
+      scrollHandlers?.onScroll(event);
+      // Only a change of window draws the list again.
+      setOffset((previous) => (sameWindow(previous, y, viewport, rowHeight) ? previous : y));
+    },
+    [scrollHandlers, viewport, rowHeight],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setViewport(height);
+  }, []);
+
+  const [frame, setFrame] = useState(0);
+  const pool = slotCount(viewport, rowHeight);
+  const given: Layout<T> = { pool, offset, viewport, rowHeight, data, frame };
+  const [drawn, setDrawn] = useState(() => layOut(null, given));
+  // Drawn again from what was drawn: views stay with their rows.
+  if (!sameLayout(drawn, given)) setDrawn(layOut(drawn, given));
+  const { deferred } = drawn;
+  useEffect(() => {
+    if (!deferred) return;
+    const next = requestAnimationFrame(() => setFrame((n) => n + 1));
+    return () => cancelAnimationFrame(next);
+  }, [deferred, frame]);
+
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onScrollBeginDrag={scrollHandlers?.onScrollBeginDrag}
+      onScrollEndDrag={scrollHandlers?.onScrollEndDrag}
+      onMomentumScrollEnd={scrollHandlers?.onMomentumScrollEnd}
+      onScroll={onScroll}
+    >
+      {/* In the order of the keys: a scroll moves no views in the tree,
+          only their places. */}
+      <View style={{ height: data.length * rowHeight }}>
+        {drawn.slots.map(({ key, index, item }) => (
+          <Slot key={key} index={index} item={item} rowHeight={rowHeight} renderRow={renderRow} />
+        ))}
+      </View>
+      {footer}
+    </ScrollView>
+  );
+}
+
+interface Layout<T> {
+  readonly pool: number;
+  readonly offset: number;
+  readonly viewport: number;
+  readonly rowHeight: number;
+  readonly data: readonly T[];
+  // Counts the drawings asked for by views put off.
+  readonly frame: number;
+}
+
+interface DrawnSlot<T> extends SlotPlan {
+  readonly item: T;
+}
+
+interface Drawn<T> extends Layout<T> {
+  readonly slots: readonly DrawnSlot<T>[];
+  readonly deferred: boolean;
+}
+
+function sameLayout<T>(a: Layout<T>, b: Layout<T>): boolean {
+  return (
+    a.pool === b.pool &&
+    a.offset === b.offset &&
+    a.viewport === b.viewport &&
+    a.rowHeight === b.rowHeight &&
+    a.data === b.data &&
+    a.frame === b.frame
+  );
+}
+
+function layOut<T>(previous: Drawn<T> | null, given: Layout<T>): Drawn<T> {
+  const { pool, offset, viewport, rowHeight, data } = given;
+  // Views made for another pool size are not handed on.
+  const kept = previous !== null && previous.pool === pool ? previous.slots : [];
+  const { plan, deferred } = planSlots(
+    rowWindow(offset, viewport, rowHeight, data.length),
+    visibleRows(offset, viewport, rowHeight, data.length),
+    pool,
+    new Map(kept.map((slot) => [slot.key, slot.index])),
+    data.length,
+  );
+  const slots = plan.map((slot) => ({
+    ...slot,
+    item: data[slot.index] as T,
+  }));
+  return { ...given, slots, deferred };
+}
+
+function visibleRows(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+): RowWindow {
+  const first = Math.min(count, Math.max(0, Math.floor(offset / rowHeight)));
+  return {
+    first,
+    end: Math.min(count, Math.max(first, Math.ceil((offset + viewport) / rowHeight))),
+  };
+}
+
+function sameWindow(a: number, b: number, viewport: number, rowHeight: number): boolean {
+  const x = rowWindow(a, viewport, rowHeight, Number.MAX_SAFE_INTEGER);
+  const y = rowWindow(b, viewport, rowHeight, Number.MAX_SAFE_INTEGER);
+  return x.first === y.first && x.end === y.end;
+}
+
+interface SlotProps<T> {
+  readonly index: number;
+  readonly item: T;
+  readonly rowHeight: number;
+  readonly renderRow: (item: T, index: number) => ReactElement;
+}
+
+function SlotInner<T>({ index, item, rowHeight, renderRow }: SlotProps<T>) {
+  return (
+    <View style={[styles.slot, { top: index * rowHeight, height: rowHeight }]}>
+      {renderRow(item, index)}
+    </View>
+  );
+}
+
+const Slot = memo(SlotInner) as typeof SlotInner;
+
+export const FixedHeightList = memo(FixedHeightListInner) as typeof FixedHeightListInner;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  slot: { position: 'absolute', left: 0, right: 0 },
+});
