@@ -38,7 +38,7 @@ export interface RowWindow {
 // Rows drawn beyond the visible part: half a screen above, where a scroll
 // has come from, and a screen and a half below, where it goes; bounds move
 // in steps of `STEP` rows so that a slow scroll redraws the list less often.
-const STEP = 2;
+const STEP = 1;
 
 // The most rows a window holds for a viewport: the views that are handed on.
 export function slotCount(viewport: number, rowHeight: number): number {
@@ -74,38 +74,59 @@ export interface SlotPlan {
   readonly index: number;
 }
 
-// Which views draw which rows: rows keep the views they had, and rows that
-// come into reach take the views whose rows left it (views left over are
-// dropped: a view drawing a row out of reach would be found by what looks
-// for another row than the list holds there). The visible rows are drawn
-// at once, the others as the work per frame allows; `deferred` says that
-// some wait for the next frame, and views that wait keep their rows
-// meanwhile (out of reach, still where they belong).
+// Which views draw which rows. Rows in reach keep the views they had; rows
+// that come into reach take the views of rows that left it, or new views
+// while there are fewer than `pool`. The visible rows are drawn at once,
+// the others as the work per frame allows; `deferred` says that some wait
+// for the next frame.
 export function planSlots(
   window: RowWindow,
   visible: RowWindow,
   pool: number,
-  mounted: ReadonlyMap<number, number>,
-  count: number,
+  previous: readonly SlotPlan[],
 ): { plan: SlotPlan[]; deferred: boolean } {
+  const inWindow = (index: number) => index >= window.first && index < window.end;
+  const inView = (index: number) => index >= visible.first && index < visible.end;
   const plan: SlotPlan[] = [];
+  const drawn = new Set<number>();
+  const free: SlotPlan[] = [];
+  for (const slot of previous) {
+    if (inWindow(slot.index)) {
+      plan.push(slot);
+      drawn.add(slot.index);
+    } else {
+      free.push(slot);
+    }
+  }
+  const wanted: number[] = [];
+  for (let index = window.first; index < window.end; index++) {
+    if (!drawn.has(index)) wanted.push(index);
+  }
+  // The visible rows first: they cost nothing against the frame's work.
+  wanted.sort((x, y) => Number(inView(y)) - Number(inView(x)));
+  const used = new Set(previous.map((slot) => slot.key));
+  let nextKey = 0;
+  const newKey = () => {
+    while (used.has(nextKey)) nextKey++;
+    used.add(nextKey);
+    return nextKey;
+  };
   let work = WORK_PER_FRAME;
   let deferred = false;
-  for (let index = window.first; index < window.end; index++) {
-    const key = index % pool;
-    const before = mounted.get(key);
-    const inView = index >= visible.first && index < visible.end;
-    if (before !== index && !inView) {
-      const cost = before === undefined ? MOUNT_WORK : HAND_ON_WORK;
+  for (const index of wanted) {
+    const handed = free.length > 0;
+    if (!handed && plan.length >= pool) break;
+    if (!inView(index)) {
+      const cost = handed ? HAND_ON_WORK : MOUNT_WORK;
       if (cost > work) {
         deferred = true;
-        if (before !== undefined && before < count) plan.push({ key, index: before });
-        continue;
+        break;
       }
       work -= cost;
     }
-    plan.push({ key, index });
+    plan.push({ key: handed ? free.pop()!.key : newKey(), index });
   }
+  // Views no row took go, lest a row out of reach be found on the page.
   return { plan: plan.sort((x, y) => x.key - y.key), deferred };
 }
 
@@ -211,8 +232,7 @@ function layOut<T>(previous: Drawn<T> | null, given: Layout<T>): Drawn<T> {
     rowWindow(offset, viewport, rowHeight, data.length),
     visibleRows(offset, viewport, rowHeight, data.length),
     pool,
-    new Map(kept.map((slot) => [slot.key, slot.index])),
-    data.length,
+    kept,
   );
   const slots = plan.map((slot) => ({
     ...slot,
