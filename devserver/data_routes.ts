@@ -1,11 +1,16 @@
+import { countWhereSql } from './count_where';
 import { bare, HttpError, json, msgError, recordNotFound } from './http_kit';
 import { resolveTable, resolveView } from './data_scope';
+import { dayOf } from './filter_dates';
+import { FilterStore } from './filter_store';
+import { chain, viewFilterSql } from './filter_tree';
+import { countRows } from './row_count';
 import { listRows, pageParams, readRow, rowKey, type SortTerm } from './row_query';
 import { deleteRow, insertRow, updateRow } from './row_write';
 import type { ColumnMeta, TableMeta } from './meta_types';
 import type { Router } from './router';
 import type { Services } from './services';
-import { ContextLoader } from './table_context';
+import { ContextLoader, type TableContext } from './table_context';
 import type { User } from './users';
 
 const TABLE = '/api/v1/db/data/:org/:project/:table';
@@ -26,6 +31,21 @@ export function registerDataRoutes(router: Router, s: Services): void {
         .filter((vc) => vc.show === 0)
         .map((vc) => vc.columnId),
     );
+  const filters = new FilterStore(s.db);
+  // The view's own filters restrict its rows and its count; date filters are
+  // relative to today.
+  const filtersOf = (ctx: TableContext, viewId: string) =>
+    viewFilterSql(ctx, filters.ofView(viewId), dayOf(s.clock()));
+
+  // Ahead of the row read, whose path it would match.
+  router.add('GET', `${VIEW}/count`, ({ params, query }) => {
+    const { view, ctx } = scope(params);
+    const where = chain([
+      { op: null, fragment: filtersOf(ctx, view.id) },
+      { op: 'and', fragment: countWhereSql(ctx, query.get('where'), dayOf(s.clock())) },
+    ]);
+    return json({ count: countRows(s.db, ctx, where) });
+  });
 
   router.add('GET', VIEW, ({ params, query }) => {
     const { table, view, ctx } = scope(params);
@@ -42,6 +62,7 @@ export function registerDataRoutes(router: Router, s: Services): void {
     const page = listRows(s.db, {
       ctx,
       shape: 'view',
+      base: filtersOf(ctx, view.id),
       where: query.get('where') || null,
       sorts,
       offset,

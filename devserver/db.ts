@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { hasSchema } from './schema';
+import { ensureFilterTable, hasSchema } from './schema';
 
 export interface OpenedDatabase {
   db: Database;
@@ -21,5 +21,7 @@ export function openDatabase(path: string, reset: boolean): OpenedDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  return { db, fresh: !hasSchema(db) };
+  const fresh = !hasSchema(db);
+  if (!fresh) ensureFilterTable(db);
+  return { db, fresh };
 }

@@ -20,6 +20,7 @@ import {
 import type { ProjectMeta, TableMeta, ViewMeta } from './meta_types';
 import type { Router } from './router';
 import type { Services } from './services';
+import { registerFilterRoutes } from './filter_routes';
 import { ensureSortIndex } from './sort_index';
 
 const META = '/api/v1/db/meta';
@@ -182,4 +183,6 @@ export function registerMetaRoutes(router: Router, s: Services): void {
     store.deleteSort(sortOf(params.sortId!).id);
     return bare(true);
   });
+
+  registerFilterRoutes(router, s);
 }

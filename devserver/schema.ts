@@ -104,6 +104,32 @@ CREATE TABLE _sorts (
 CREATE INDEX _sorts_view ON _sorts(view_id, ord);
 `;
 
+// Added after the first schema: also made in database files that predate it.
+// A filter's column is not a foreign key: the real server keeps filters on
+// columns it does not know (they fail when the rows are read).
+const FILTERS_DDL = `
+CREATE TABLE IF NOT EXISTS _filters (
+  id TEXT PRIMARY KEY,
+  view_id TEXT NOT NULL REFERENCES _views(id) ON DELETE CASCADE,
+  parent_id TEXT,
+  column_id TEXT,
+  logical_op TEXT,
+  comparison_op TEXT,
+  comparison_sub_op TEXT,
+  value TEXT,
+  is_group INTEGER,
+  ord INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS _filters_view ON _filters(view_id, ord);
+CREATE INDEX IF NOT EXISTS _filters_parent ON _filters(parent_id);
+`;
+
+export function ensureFilterTable(db: Database): void {
+  db.exec(FILTERS_DDL);
+}
+
 export const SCHEMA_VERSION = '1';
 
 export function hasSchema(db: Database): boolean {
@@ -115,6 +141,7 @@ export function hasSchema(db: Database): boolean {
 
 export function createSchema(db: Database): void {
   db.exec(META_DDL);
+  ensureFilterTable(db);
   db.prepare('INSERT INTO _settings (key, value) VALUES (?, ?)').run(
     'schema_version',
     SCHEMA_VERSION,
