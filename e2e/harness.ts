@@ -37,14 +37,6 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
-}
-
 // The single-page web build: unknown paths get index.html, as a host would.
 export async function serveWebBuild(dir = WEB_BUILD): Promise<Running> {
   const root = resolve(dir);
@@ -78,10 +70,12 @@ export interface DevServerOptions {
   webDir?: string;
 }
 
+// The server takes a port of the system's choosing and names it: a port
+// found free here and handed over could be taken by another process first,
+// whose answers would then pass for this server's.
 export async function startDevServer(options: DevServerOptions = {}): Promise<Running> {
-  const port = await freePort();
   const db = join(mkdtempSync(join(tmpdir(), 'tabulon-e2e-')), 'tabulon.db');
-  const args = ['devserver/main.ts', '--port', String(port), '--db', db, '--reset'];
+  const args = ['devserver/main.ts', '--port', '0', '--db', db, '--reset'];
   if (options.rows !== undefined) args.push('--rows', String(options.rows));
   if (options.latencyMs !== undefined) args.push('--latency-ms', String(options.latencyMs));
   if (options.faults) args.push('--faults');
@@ -98,14 +92,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
+  let port = 0;
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`development server exited:\n${output}`);
-    try {
-      if ((await fetch(`${url}/api/v1/version`)).status === 200) break;
-    } catch {
-      // not listening yet
+    port = Number(/listening on \S+:(\d+) /.exec(output)?.[1] ?? 0);
+    if (port > 0) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/api/v1/version`)).status === 200) break;
+      } catch {
+        // not answering yet
+      }
     }
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
@@ -114,7 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     await new Promise((r) => setTimeout(r, 200));
   }
   return {
-    url,
+    url: `http://127.0.0.1:${port}`,
     port,
     stop: async () => {
       if (child.exitCode !== null) return;
