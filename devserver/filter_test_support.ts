@@ -1,7 +1,7 @@
 import Sqlite from 'better-sqlite3';
 import { sequentialIds } from './ids';
 import { SEED_TIMESTAMP } from './seed';
-import { buildProject, type SeedValue } from './seed_builder';
+import { buildProject } from './seed_builder';
 import { asDoc, listOf, project, startTestServer, type TestServer } from './test_support';
 
 // The data set of the recorded filter exchanges: a table "Orders" of 30 rows
@@ -18,7 +18,17 @@ const tags = (n: number): string | null =>
 const due = (n: number): string | null =>
   n <= 27 ? new Date(Date.UTC(2026, 11, 20 + n - 15)).toISOString().slice(0, 10) : null;
 
-export function orderRow(n: number): Record<string, SeedValue> {
+// A type literal, so that it is also a seed row.
+export type OrderRow = {
+  Title: string | null;
+  Stage: string | null;
+  Due: string | null;
+  Amount: number | null;
+  Gift: number;
+  Tags: string | null;
+};
+
+export function orderRow(n: number): OrderRow {
   return {
     Title: n === 29 ? '' : n === 30 ? null : `Order ${n}`,
     Stage: stage(n),
