@@ -65,7 +65,7 @@ test('an edit refused with 500 is told and undone; sent again later it is stored
   await field.fill('lost@example.dk');
   await tapBesideSheet(page);
   await field.waitFor({ state: 'detached' });
-  await notice(page, 'Exception: Injected fault').waitFor();
+  await notice(page, 'The server said: Injected fault.').waitFor();
   await screenshot(page, 'faults-edit-500');
   await expect(settledText(cell(page, 2, 'Email'), before)).resolves.toBe(before);
   expect((await rows.row(2))?.Email).toBe(before);
@@ -99,7 +99,10 @@ test('a page the server never answers ends with the timeout; the rows stay and "
   const failed = page.getByTestId('grid-more-error');
   await failed.waitFor({ timeout: 10_000 });
   expect(await overlay(page).count()).toBe(0);
-  await notice(page, 'Exception: The server did not answer within 2 seconds.').waitFor();
+  await notice(
+    page,
+    'The server did not answer within 2 seconds. Check the connection and try again.',
+  ).waitFor();
   await expect(failed.innerText()).resolves.toContain('More rows could not be read');
   await screenshot(page, 'faults-page-timeout');
   // The first page is still there, and nothing past it.
@@ -130,32 +133,35 @@ test('a session revoked mid-way is told on the next data request', async () => {
     body: { msg: 'Invalid token' },
   });
   await tapCell(page, 6, 'Active');
-  await notice(page, 'Exception: Invalid token').waitFor();
+  await notice(page, 'Your session has ended. Sign in again.').waitFor();
   await screenshot(page, 'faults-revoked');
   await expect(isTicked(page, 6)).resolves.toBe(ticked);
   await clearFaults(journey.server);
   expect((await rows.row(6))?.Active).toBe(before);
 });
 
-test.each<[string, Fault]>([
-  ['malformed JSON', { match: ROW_LIST, regex: true, method: 'GET', kind: 'malformed-json' }],
+test.each<[string, Fault, string]>([
+  [
+    'malformed JSON',
+    { match: ROW_LIST, regex: true, method: 'GET', kind: 'malformed-json' },
+    "The server's answer arrived garbled and could not be read. Try again.",
+  ],
   [
     'a wrong content type',
     { match: ROW_LIST, regex: true, method: 'GET', kind: 'wrong-content-type' },
+    "The server's answer was not data the app can read. Check the server address.",
   ],
   [
     'a document that is no row list',
     { match: ROW_LIST, regex: true, method: 'GET', kind: 'status', status: 200, body: { nope: 1 } },
+    "The server's answer was not what the app expected, so it could not be read.",
   ],
-])('a row list answered with %s is told, and the page stays', async (name, fault) => {
+])('a row list answered with %s is told, and the page stays', async (name, fault, words) => {
   const { page } = phone;
   await signIn(page, journey.web, journey.server);
   await addFault(journey.server, { ...fault, count: 5 });
   await openProject(page, 'Demo');
-  await page
-    .getByText(/^Exception: \S/)
-    .first()
-    .waitFor();
+  await notice(page, words).waitFor();
   await screenshot(page, `faults-row-list-${name.replace(/ /g, '-')}`);
   // The sheet's toolbar is still there, and no row was drawn.
   await expect(page.getByTestId('toolbar-title').innerText()).resolves.toMatch(/Contacts/);

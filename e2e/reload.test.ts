@@ -111,13 +111,13 @@ test.each([
     () => ({ project: contacts.baseId, table: contacts.id, view: 'vwGone' }),
     'The view is no longer on the server.',
   ],
-  ['a bare sheet location', () => ({}), 'It does not say which table to show.'],
+  ['a bare sheet location', () => ({}), 'Its address does not say which table to show.'],
 ])('%s opens the project list with a notice', async (_name, ids, why) => {
   const phone = await signedInPhone();
   const { page } = phone;
   try {
     await page.goto(at('/sheet', ids()));
-    await page.getByText(`Exception: This page could not be opened again. ${why}`).waitFor();
+    await page.getByText(`This page could not be opened again. ${why}`).waitFor();
     await projectsTitle(page).waitFor();
     await screenshot(page, 'reload-gone');
   } finally {
@@ -134,7 +134,7 @@ test('a reload after a session that was not remembered asks to sign in, and says
     await page.waitForURL((url) => url.searchParams.get('view') !== null);
     await page.reload();
     await page
-      .getByText('Exception: There is no session on this device. Sign in to open that page.')
+      .getByText('There is no session on this device. Sign in to open that page.')
       .waitFor();
     await page.getByRole('button', { name: 'SIGN IN', exact: true }).waitFor();
     await screenshot(page, 'reload-no-session');

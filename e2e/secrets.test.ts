@@ -139,7 +139,7 @@ test('all log lines on: a sign-in and a cell edit print neither password nor tok
       address: journey.server.url,
     });
     await signInButton(page).click();
-    await page.getByText('Exception: Invalid credentials', { exact: true }).waitFor();
+    await page.getByText('The server said: Invalid credentials.', { exact: true }).waitFor();
     await fillSignIn(page, { password: DEMO_PASSWORD, remember: true });
     await signInButton(page).click();
     await projectsTitle(page).waitFor();

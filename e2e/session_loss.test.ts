@@ -36,7 +36,10 @@ test('a token that runs out is told on the next request; a restart asks to sign 
     await page.waitForTimeout(Math.max(0, TOKEN_SECONDS * 1000 + 500 - (Date.now() - signedIn)));
 
     await page.getByText('Demo', { exact: true }).click();
-    await page.getByText('Exception: Invalid token', { exact: true }).first().waitFor();
+    await page
+      .getByText('Your session has ended. Sign in again.', { exact: true })
+      .first()
+      .waitFor();
     // The notice slides in.
     await page.waitForTimeout(500);
     await screenshot(page, 'session-loss-expired');

@@ -63,7 +63,7 @@ test('first start, the address check, a wrong and then the right password', asyn
     await expect(isFocused(page, 'Password')).resolves.toBe(true);
     await page.keyboard.type('not-the-password');
     await signInButton(page).click();
-    await page.getByText('Exception: Invalid credentials', { exact: true }).waitFor();
+    await page.getByText('The server said: Invalid credentials.', { exact: true }).waitFor();
     // Let the notice finish sliding in.
     await page.waitForTimeout(400);
     await screenshot(page, 'signin-wrong-password');
@@ -104,7 +104,9 @@ test('an address where no server listens gets the warning and a notice that says
     await waitForSignInPage(page);
     await field(page, 'API Endpoint').fill('http://127.0.0.1:9');
     await addressWarning(page).waitFor({ timeout: 10_000 });
-    await page.getByText(/^Exception: Cannot reach the server/).waitFor();
+    await page
+      .getByText(/^Cannot reach the server at .*\. Check the address and your network\.$/)
+      .waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'signin-address-warning');
     expect(phone.errors).toEqual([]);

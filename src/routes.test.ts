@@ -170,7 +170,7 @@ describe('a location the router opened by itself', () => {
   test.each<[string, string | null, boolean, string[], string[]]>([
     ['/sheet', null, true, [], []],
     ['/', '/', true, [], []],
-    ['/sheet', '/', false, ['reset /'], [`Exception: ${SIGN_IN_TO_OPEN}`]],
+    ['/sheet', '/', false, ['reset /'], [SIGN_IN_TO_OPEN]],
     ['/', '/project_list', false, ['reset /project_list'], []],
   ])('%s with the gate answering %s', async (location, gateAnswer, shown, navigation, said) => {
     answer = gateAnswer;

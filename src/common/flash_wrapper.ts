@@ -2,6 +2,7 @@
 // notice bar shows one at a time, each for its own duration. The frame's
 // notice host (components/notice_host) presents them.
 
+import { errorDetail, errorWords } from './error_words';
 import { logger } from './logger';
 
 export type NoticeKind = 'error' | 'success';
@@ -61,18 +62,17 @@ class NoticeQueue {
 
 export const noticeQueue = new NoticeQueue();
 
-// A failure in words for a page of its own: the message, without a class name.
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// A failure in words for a page of its own, as a notice would word it.
+export const errorText = errorWords;
 
 // The context of the caller is not needed here (one notice bar serves every
-// screen); the parameter stays so that call sites read alike everywhere.
+// screen); the parameter stays so that call sites read alike everywhere. The
+// notice has the plain words; the detail and the stack go to the log.
 export function notifyError(_context: unknown, error: unknown, stackTrace?: string): void {
-  logger.warning(() => String(error));
+  logger.warning(() => errorDetail(error));
   const trace = stackTrace ?? (error instanceof Error ? error.stack : undefined);
   if (trace !== undefined) logger.warning(trace);
-  noticeQueue.add({ kind: 'error', text: String(error), durationMs: ERROR_DURATION_MS });
+  noticeQueue.add({ kind: 'error', text: errorWords(error), durationMs: ERROR_DURATION_MS });
 }
 
 export function notifySuccess(_context: unknown, text: string): void {

@@ -1,7 +1,13 @@
 // What the server answered, and the rules that turn it into a value or into
 // the failure a user can act on.
 
-import { TabulonException } from './exception';
+import {
+  BadDocumentError,
+  type BadDocumentReason,
+  type CredentialKind,
+  StatusError,
+  TabulonException,
+} from './exception';
 import { charsetByName, charsetParameter, decodeText, MalformedTextError } from './text_decoding';
 
 export const HttpMethod = {
@@ -24,6 +30,8 @@ export interface ApiResponse {
   readonly body: Uint8Array;
   // The request carried a password, so its answer may carry a session token.
   readonly secret: boolean;
+  // The token the request carried, if any: a 401 to it means it is no longer good.
+  readonly credential: CredentialKind | null;
 }
 
 export type JsonMap = { readonly [key: string]: unknown };
@@ -38,8 +46,14 @@ export class BadAnswerError extends TabulonException {
   }
 }
 
-export function badDocument(what: string, cause?: unknown): TabulonException {
-  const error = new TabulonException(`The server's answer is not a valid ${what} document.`);
+// A garbled answer (the cause a BadAnswerError) is told as such; any other
+// as `reason` says, by default data of the wrong shape.
+export function badDocument(
+  what: string,
+  cause?: unknown,
+  reason: BadDocumentReason = 'shape',
+): BadDocumentError {
+  const error = new BadDocumentError(what, cause instanceof BadAnswerError ? 'garbled' : reason);
   if (cause !== undefined) error.cause = cause;
   return error;
 }
@@ -89,8 +103,6 @@ export function jsonText(value: unknown): string {
   return String(value);
 }
 
-export function invalidStatus(expected: readonly number[], actual: number): TabulonException {
-  return new TabulonException(
-    `INVALID_STATUS_CODE. expected: [${expected.join(', ')}], actual: ${actual}`,
-  );
+export function invalidStatus(expected: readonly number[], actual: number): StatusError {
+  return new StatusError(actual, expected);
 }

@@ -17,7 +17,13 @@ import {
   viewColumn,
   where,
 } from './client_test_support';
-import { DecodingError } from './exception';
+import {
+  BadDocumentError,
+  DecodingError,
+  ServerMessageError,
+  SessionEndedError,
+  StatusError,
+} from './exception';
 
 let server: LoopbackServer;
 let api: Api;
@@ -40,9 +46,9 @@ describe('answers', () => {
       'INVALID_STATUS_CODE. expected: [200], actual: 404',
     ],
     [
-      '401 with a null msg',
-      json({ msg: null }, 401),
-      'INVALID_STATUS_CODE. expected: [200], actual: 401',
+      '403 with a null msg',
+      json({ msg: null }, 403),
+      'INVALID_STATUS_CODE. expected: [200], actual: 403',
     ],
     [
       '500 as HTML',
@@ -73,7 +79,34 @@ describe('answers', () => {
       () => api.dbViewColumnUpdateShow(viewColumn, true),
       () => api.dbViewRowDelete('1', view),
     ]) {
-      expect((await failure(call())).message).toBe(message);
+      const error = await failure(call());
+      expect(error.message).toBe(message);
+      // The kind carries what the words are made of: the server's message, or the status.
+      if (error instanceof ServerMessageError) {
+        expect([error.status, error.serverMessage]).toEqual([reply.status, message]);
+      } else {
+        expect(error).toBeInstanceOf(StatusError);
+        expect((error as StatusError).status).toBe(reply.status);
+      }
+    }
+  });
+
+  test.each<[string, (a: Api) => void, 'session' | 'apiToken' | null]>([
+    ['a session token', (a) => a.init(server.address, 'tok-1'), 'session'],
+    ['an API token', (a) => a.init(server.address, 'tok-1', 'apiToken'), 'apiToken'],
+    ['no token', (a) => a.init(server.address), null],
+  ])('a 401 to a request with %s', async (_, init, credential) => {
+    init(api);
+    for (const reply of [json({ msg: 'Invalid token' }, 401), text('<h1>401</h1>', 401)]) {
+      server.reply(reply);
+      const error = await failure(api.projectList());
+      if (credential === null) {
+        // Nothing to have ended: the server's message, or the status, speaks.
+        expect(error).not.toBeInstanceOf(SessionEndedError);
+      } else {
+        expect(error).toBeInstanceOf(SessionEndedError);
+        expect((error as SessionEndedError).credential).toBe(credential);
+      }
     }
   });
 
@@ -83,35 +116,51 @@ describe('answers', () => {
     await expect(api.dbTableSortDelete('s1')).resolves.toBeUndefined();
   });
 
-  test.each<[string, Reply, (api: Api) => Promise<unknown>, string]>([
-    ['a list for a table', json([]), (a) => a.dbTableRead('t1'), 'table'],
-    ['HTML for the projects', text('<p>hi</p>'), (a) => a.projectList(), 'project list'],
-    ['broken JSON', text('{"id":', 200, 'application/json'), (a) => a.dbTableRead('t1'), 'table'],
+  test.each<[string, Reply, (api: Api) => Promise<unknown>, string, string]>([
+    ['a list for a table', json([]), (a) => a.dbTableRead('t1'), 'table', 'shape'],
+    ['HTML for the projects', text('<p>hi</p>'), (a) => a.projectList(), 'project list', 'notData'],
+    [
+      'broken JSON',
+      text('{"id":', 200, 'application/json'),
+      (a) => a.dbTableRead('t1'),
+      'table',
+      'garbled',
+    ],
     [
       'an empty JSON body',
       text('', 200, 'application/json'),
       (a) => a.dbTableSortList('v1'),
       'sort list',
+      'shape',
     ],
-    ['no list of view columns', json({}), (a) => a.dbViewColumnList('v1'), 'view column list'],
-    ['a text for a row', json('x'), (a) => a.dbViewRowCreate({ Name: 'x' }, view), 'row'],
+    [
+      'no list of view columns',
+      json({}),
+      (a) => a.dbViewColumnList('v1'),
+      'view column list',
+      'shape',
+    ],
+    ['a text for a row', json('x'), (a) => a.dbViewRowCreate({ Name: 'x' }, view), 'row', 'shape'],
     [
       'HTML for a link',
       text('ok'),
       (a) => a.dbTableRowNestedAdd(linkColumn('O'), '1', '2'),
       'link',
+      'notData',
     ],
     [
       'malformed UTF-8',
       text(latin1('{"list":["Zoë"]}'), 200, 'application/json; charset=utf-8'),
       (a) => a.dbViewRowList(view),
       'row list',
+      'garbled',
     ],
-  ])('a bad document fails: %s', async (_, reply, call, what) => {
+  ])('a bad document fails: %s', async (_, reply, call, what, reason) => {
     server.reply(reply);
-    expect((await failure(call(api))).message).toBe(
-      `The server's answer is not a valid ${what} document.`,
-    );
+    const error = await failure(call(api));
+    expect(error.message).toBe(`The server's answer is not a valid ${what} document.`);
+    expect(error).toBeInstanceOf(BadDocumentError);
+    expect((error as BadDocumentError).reason).toBe(reason);
   });
 
   test('a record reader refusing the document fails with its decoding error', async () => {
@@ -222,6 +271,7 @@ describe('transport failures', () => {
     const error = await failure(api.dbTableRead('t1'));
     expect(error.message).toBe('The server did not answer within 0.2 seconds.');
     expect(error.toString()).toBe('Exception: The server did not answer within 0.2 seconds.');
+    expect(error).toMatchObject({ reason: 'timeout' });
     api.timeoutMs = 1000;
     await expect(api.version(server.address)).rejects.toThrow(
       'The server did not answer within 1 second.',
@@ -234,6 +284,7 @@ describe('transport failures', () => {
     const message = `Cannot reach the server at ${closed}. Check the address and your network.`;
     const error = await failure(api.projectList());
     expect(error.message).toBe(message);
+    expect(error).toMatchObject({ reason: 'unreachable' });
     // The platform's own words stay at hand for the debug page.
     expect(error.cause).toHaveProperty('message');
     await expect(api.version(`${closed}/some/path`)).rejects.toThrow(message);

@@ -25,7 +25,14 @@ import {
   jsonText,
   parseJson,
 } from './answer';
-import { NoAnswerError, TabulonException } from './exception';
+import {
+  type CredentialKind,
+  NoAnswerError,
+  ServerFailureError,
+  ServerMessageError,
+  SessionEndedError,
+  TabulonException,
+} from './exception';
 import { _HttpClient } from './http_client';
 
 // Anything whose text form is a where clause: a Where triple or a search query.
@@ -50,9 +57,7 @@ type AddressOptions = Pick<SendOptions, 'baseUri' | 'path' | 'pathSegments' | 'q
 export const SESSION_HEADER = 'xc-auth';
 export const API_TOKEN_HEADER = 'xc-token';
 
-// A session token comes from signing in and expires; an API token is made on
-// the server by its user, is sent in a header of its own and does not expire.
-export type CredentialKind = 'session' | 'apiToken';
+export type { CredentialKind } from './exception';
 
 function credentialHeader(kind: CredentialKind): string {
   return kind === 'apiToken' ? API_TOKEN_HEADER : SESSION_HEADER;
@@ -69,7 +74,7 @@ function parseAddressOrFail(text: string): ServerAddress {
   return address;
 }
 
-function withCause(error: TabulonException, cause: unknown): TabulonException {
+function withCause<E extends TabulonException>(error: E, cause: unknown): E {
   error.cause = cause;
   return error;
 }
@@ -96,6 +101,15 @@ function isRedirect(response: Response, url: string): boolean {
   return final !== null && asked !== null && originOf(final) !== originOf(asked);
 }
 
+// The token a client sends with every request, if any.
+function credentialOf(client: _HttpClient): CredentialKind | null {
+  const names = new Set([...client.defaultHeaders.keys()].map((name) => name.toLowerCase()));
+  if (names.has(SESSION_HEADER)) return 'session';
+  if (names.has(API_TOKEN_HEADER)) return 'apiToken';
+  return null;
+}
+
+const UNAUTHORIZED = 401;
 const LONGEST_MESSAGE = 300;
 const SQL_LIKE =
   /\b(insert\s+into|delete\s+from|select\s.+\sfrom|update\s+`|SQLITE_|constraint|syntax error)/i;
@@ -187,7 +201,7 @@ export class ApiCore {
       controller.abort();
     }, timeoutMs);
     const timeout = () =>
-      new NoAnswerError(`The server did not answer within ${secondsText(timeoutMs)}.`);
+      new NoAnswerError(`The server did not answer within ${secondsText(timeoutMs)}.`, 'timeout');
     try {
       let response: Response;
       try {
@@ -205,6 +219,7 @@ export class ApiCore {
           : withCause(
               new NoAnswerError(
                 `Cannot reach the server at ${origin}. Check the address and your network.`,
+                'unreachable',
               ),
               e,
             );
@@ -220,7 +235,10 @@ export class ApiCore {
       } catch (e) {
         throw timedOut
           ? timeout()
-          : withCause(new NoAnswerError(`The connection to the server at ${origin} broke off.`), e);
+          : withCause(
+              new NoAnswerError(`The connection to the server at ${origin} broke off.`, 'brokeOff'),
+              e,
+            );
       }
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
@@ -233,6 +251,7 @@ export class ApiCore {
         headers,
         body: new Uint8Array(bytes),
         secret,
+        credential: credentialOf(client),
       };
     } finally {
       clearTimeout(timer);
@@ -250,16 +269,21 @@ export class ApiCore {
         () =>
           `<= ${response.method.toUpperCase()} ${response.path} ${response.status} ${response.secret ? '{***}' : text}`,
       );
+    // Whatever else a 401 to a token says, the token is what it is about.
+    const sessionEnded =
+      unexpected && response.status === UNAUTHORIZED ? response.credential : null;
     let text: string;
     try {
       text = answerText(response);
     } catch (e) {
       logAnswer('(undecodable)');
+      if (sessionEnded !== null) throw new SessionEndedError(sessionEnded, '401 (undecodable)');
       if (unexpected) throw invalidStatus(expected, response.status);
       throw e;
     }
     logAnswer(text);
     if (unexpected) {
+      if (sessionEnded !== null) throw new SessionEndedError(sessionEnded, `401 ${text}`);
       if (isJsonAnswer(response)) {
         let parsed: unknown = undefined;
         try {
@@ -272,14 +296,10 @@ export class ApiCore {
             // The database's own words (table names, SQL) say nothing to a
             // user: they go to the log only.
             logger.warning(`server error: ${text}`);
-            throw new TabulonException(
-              response.method === HttpMethod.get
-                ? 'The server failed to answer this request.'
-                : 'The server refused the change.',
-            );
+            throw new ServerFailureError(response.method !== HttpMethod.get);
           }
-          this.throwExceptionIfKeyExists(parsed, 'msg');
-          this.throwExceptionIfKeyExists(parsed, 'message');
+          this.throwExceptionIfKeyExists(parsed, 'msg', response.status);
+          this.throwExceptionIfKeyExists(parsed, 'message', response.status);
         }
       }
       throw invalidStatus(expected, response.status);
@@ -289,14 +309,14 @@ export class ApiCore {
   }
 
   // A null message is no message: the status then speaks instead.
-  throwExceptionIfKeyExists(map: JsonMap, key: string): void {
+  throwExceptionIfKeyExists(map: JsonMap, key: string, status = 0): void {
     if (!Object.prototype.hasOwnProperty.call(map, key)) return;
     const value = map[key];
     if (value === null || value === undefined) return;
     const text = jsonText(value);
     if (text === 'success') return;
     logger.info(`${key}: ${text}`);
-    throw new TabulonException(text);
+    throw new ServerMessageError(status, text);
   }
 
   _buildQueryParameters(limit: number, offset: number, where?: WhereClause): QueryParameters {
@@ -307,12 +327,19 @@ export class ApiCore {
 
   protected async _json(method: HttpMethod, options: SendOptions, what: string): Promise<unknown> {
     const response = await this._send(method, options);
+    let json: unknown;
     try {
-      return this._decodeWithAssert(response, OK);
+      json = this._decodeWithAssert(response, OK);
     } catch (e) {
       if (e instanceof BadAnswerError) throw badDocument(what, e);
       throw e;
     }
+    // A web page or plain text where data was asked for: most often the
+    // address leads somewhere other than the server's interface.
+    if (json === undefined && !isJsonAnswer(response) && response.body.length > 0) {
+      throw badDocument(what, undefined, 'notData');
+    }
+    return json;
   }
 
   protected async _object(

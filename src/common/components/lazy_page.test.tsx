@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyPage } from './lazy_page';
+import { lazyPage, PAGE_NOT_LOADED } from './lazy_page';
 import { RENDER_ERROR_TITLE, RenderErrorBoundary } from './render_error_boundary';
 
 function Projects() {
@@ -24,7 +24,8 @@ test('a page whose code failed to come says so, and is fetched again when next d
   );
   expect(screen.getByTestId('page-loading')).toBeTruthy();
   expect(await screen.findByText(RENDER_ERROR_TITLE)).toBeTruthy();
-  expect(screen.getByText('Load failed')).toBeTruthy();
+  expect(screen.getByText(PAGE_NOT_LOADED)).toBeTruthy();
+  expect(screen.queryByText('Load failed')).toBeNull();
 
   answer = () => Promise.resolve(Projects);
   await act(async () => fireEvent.press(screen.getByText('Back to the projects')));

@@ -1,6 +1,11 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { TabulonException } from '../../tabulon_sdk/exception';
+
+export const PAGE_NOT_LOADED =
+  "This page's code could not be loaded. Check the connection and try again.";
+
 // A page whose module is loaded when the page is first shown. On the web each
 // loaded module is a chunk of its own, so the first load carries only the
 // sign-in page; on a phone the module is in the one bundle already. A load
@@ -15,7 +20,10 @@ export function lazyPage<P extends object>(
     } catch (error: unknown) {
       // React keeps a lazy component's failure for good: the next draw gets a new one.
       Page = lazy(fetchPage);
-      throw error;
+      // The platform's words ("Loading chunk 3 failed") stay for the log.
+      const told = new TabulonException(PAGE_NOT_LOADED);
+      told.cause = error;
+      throw told;
     }
   };
   let Page = lazy(fetchPage);

@@ -31,32 +31,33 @@ const indicatorColor = (testID: string) =>
     .findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined)
     .map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
 
-test('an error notice shows the text form, and logs the error and its stack', () => {
+test('an error notice shows the words alone, and logs the error and its stack', () => {
   render(<NoticeHost />);
   const error = new TabulonException('Not found');
   act(() => notifyError(null, error, 'the stack'));
 
-  expect(screen.getByText('Exception: Not found')).toBeTruthy();
+  expect(screen.getByText('Not found')).toBeTruthy();
+  expect(screen.queryByText(/Exception|the stack/)).toBeNull();
   expect(indicatorColor('notice-error')).toContain(ERROR_COLOR);
   expect(screen.getByText('icon alert-circle-outline')).toBeTruthy();
   expect(lines).toHaveLength(2);
-  expect(lines[0]).toMatch(/^\[WARNING\] .*\] Exception: Not found$/);
+  expect(lines[0]).toMatch(/^\[WARNING\] .*\] TabulonException: Not found$/);
   expect(lines[1]).toMatch(/^\[WARNING\] .*\] the stack$/);
 });
 
 test('notices queue, errors stay 3 seconds and successes 1', () => {
   render(<NoticeHost />);
   act(() => {
-    notifyError(null, new Error('first'));
+    notifyError(null, new TabulonException('first'));
     notifySuccess(null, 'Updated.');
   });
-  expect(screen.getByText('Error: first')).toBeTruthy();
+  expect(screen.getByText('first')).toBeTruthy();
   expect(screen.queryByText('Updated.')).toBeNull();
 
   elapse(2900);
-  expect(screen.getByText('Error: first')).toBeTruthy();
+  expect(screen.getByText('first')).toBeTruthy();
   elapse(1000);
-  expect(screen.queryByText('Error: first')).toBeNull();
+  expect(screen.queryByText('first')).toBeNull();
   expect(screen.getByText('Updated.')).toBeTruthy();
   expect(indicatorColor('notice-success')).toContain(SUCCESS_COLOR);
   expect(screen.getByText('icon check-circle-outline')).toBeTruthy();

@@ -4,6 +4,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { errorDetail, plainWords } from '../error_words';
 import { logger } from '../logger';
 import { regularFont } from './plain/look';
 import { TextButton } from './plain/text_button';
@@ -28,7 +29,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    logger.warning(`render error: ${error.message}\n${info.componentStack ?? ''}`);
+    logger.warning(`render error: ${errorDetail(error)}\n${info.componentStack ?? ''}`);
   }
 
   private readonly leave = () => {
@@ -39,13 +40,17 @@ export class RenderErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
+    // A fault in the code has no words for a user: its message is in the log.
+    const words = plainWords(error);
     return (
       <View style={styles.page} testID="render-error">
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.title}>{RENDER_ERROR_TITLE}</Text>
-          <Text selectable style={styles.detail}>
-            {error.message}
-          </Text>
+          {words === null ? null : (
+            <Text selectable style={styles.detail}>
+              {words}
+            </Text>
+          )}
           <TextButton mode="contained" onPress={this.leave} style={styles.button}>
             Back to the projects
           </TextButton>

@@ -1,11 +1,12 @@
 // The centred messages of the linked-records screens: a progress indicator,
-// a line of text, or a failure with its stack trace below it.
+// a line of text, or a failure in plain words (its detail goes to the log).
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { errorLines } from './link_logic';
+import { errorDetail, errorWords } from '../../../common/error_words';
+import { logger } from '../../../common/logger';
 
 export function Centred({ children, testID }: { children?: ReactNode; testID?: string }) {
   return (
@@ -15,26 +16,23 @@ export function Centred({ children, testID }: { children?: ReactNode; testID?: s
   );
 }
 
-export function CentredText({ text, detail }: { text: string; detail?: string }) {
+export function CentredText({ text }: { text: string }) {
   return (
     <Centred>
       <Text style={styles.text}>{text}</Text>
-      {detail === undefined || detail === '' ? null : (
-        <Text style={[styles.text, styles.detail]} numberOfLines={12}>
-          {detail}
-        </Text>
-      )}
     </Centred>
   );
 }
 
 export function CentredError({ error }: { error: unknown }) {
-  const [text, stack] = errorLines(error);
-  return <CentredText text={text} detail={stack} />;
+  useEffect(() => {
+    logger.warning(() => errorDetail(error));
+    if (error instanceof Error && error.stack !== undefined) logger.warning(error.stack);
+  }, [error]);
+  return <CentredText text={errorWords(error)} />;
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { textAlign: 'center' },
-  detail: { fontSize: 11, color: '#757575', marginTop: 8 },
 });

@@ -102,7 +102,7 @@ test('the linked rows load into cards under the column, each with an unlink butt
 test('a failed load shows the error and its stack trace instead of the list', async () => {
   server.fail('/hm/Orders', 500, { body: { msg: 'Broken list' } });
   show('1');
-  expect(await screen.findByText(/^Exception: .*Broken list/)).toBeTruthy();
+  expect(await screen.findByText('The server said: Broken list.')).toBeTruthy();
   expect(screen.queryByText('Expand record')).toBeNull();
 });
 
@@ -150,7 +150,7 @@ test('a failed unlink shows the error and leaves the list', async () => {
   server.fail('/hm/Orders/2', 500, { method: 'DELETE', body: { msg: 'No unlinking' } });
   fireEvent.press(screen.getByTestId('unlink-2'));
   await eventually(() => expect(notices).toHaveLength(1));
-  expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: No unlinking' });
+  expect(notices[0]).toMatchObject({ kind: 'error', text: 'The server said: No unlinking.' });
   expect(cards()).toHaveLength(10);
   expect(await linkedOrders()).toContain('Order 2');
 });
@@ -200,7 +200,7 @@ describe('with 12 linked rows', () => {
     server.fail('offset=10', 500, { body: { msg: 'No second page' } });
     await scrollToEnd(screen.getByTestId('child-list'));
     await eventually(() => expect(notices).toHaveLength(1));
-    expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: No second page' });
+    expect(notices[0]).toMatchObject({ kind: 'error', text: 'The server said: No second page.' });
     await overlayGone();
     expect(cards()).toHaveLength(10);
   });

@@ -153,9 +153,7 @@ test('a number that does not read as one is not sent; mended, it is', async () =
   fireEvent.changeText(field('Age'), '-3x');
   fireEvent(field('Age'), 'blur');
   await waitFor(() =>
-    expect(notices.map((n) => n.text)).toEqual([
-      'Exception: Age was not saved: Not a whole number.',
-    ]),
+    expect(notices.map((n) => n.text)).toEqual(['Age was not saved: Not a whole number.']),
   );
   fireEvent.changeText(field('Balance'), ',5');
   fireEvent.changeText(field('Age'), '-3');
@@ -216,7 +214,9 @@ describe('text editor sends', () => {
     server.fail('/api/v1/db/data/', 400, { method: 'PATCH', body: { msg: 'Invalid e-mail' } });
     fireEvent.changeText(field('Email'), 'not an address');
     fireEvent(field('Email'), 'blur');
-    await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Exception: Invalid e-mail']));
+    await waitFor(() =>
+      expect(notices.map((n) => n.text)).toEqual(['The server said: Invalid e-mail.']),
+    );
     expect(field('Email').props.value).toBe('not an address');
     expect(contacts.loaded(8).Email).toBe('grace@example.org');
   });

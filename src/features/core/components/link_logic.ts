@@ -19,11 +19,6 @@ export function displayText(value: unknown): string {
   return String(value);
 }
 
-// The error's text and its stack trace, the two lines a failed list shows.
-export function errorLines(error: unknown): readonly [string, string] {
-  return [String(error), error instanceof Error ? (error.stack ?? '') : ''];
-}
-
 export function relatedTableId(column: VxTableColumn): string | null {
   return column.colOptions?.fkRelatedModelId ?? null;
 }

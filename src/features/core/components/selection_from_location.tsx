@@ -27,10 +27,10 @@ import {
 type Phase = 'ready' | 'restoring' | 'failed';
 
 function leave(error: unknown): void {
-  notifyError(
-    null,
-    new TabulonException(`This page could not be opened again. ${errorText(error)}`),
-  );
+  const told = new TabulonException(`This page could not be opened again. ${errorText(error)}`);
+  // The log keeps what the failure itself said.
+  told.cause = error;
+  notifyError(null, told, error instanceof Error ? error.stack : undefined);
   new ProjectListRoute().go().catch((e: unknown) => notifyError(null, e));
 }
 
@@ -50,7 +50,7 @@ export function SelectionFromLocation({ children }: { children: ReactNode }) {
   useEffect(() => {
     let live = true;
     if (phase === 'failed') {
-      leave(new TabulonException('It does not say which table to show.'));
+      leave(new TabulonException('Its address does not say which table to show.'));
     } else if (phase === 'restoring') {
       restoreSelection(store, selectionFromParams(params)!).then(
         () => live && setPhase('ready'),

@@ -108,7 +108,7 @@ test('the candidates load into cards titled by display value with their key', as
 test('a failed load shows the error and its stack trace', async () => {
   server.fail('/mm/Members/exclude', 500, { body: { msg: 'No candidates today' } });
   show('1');
-  expect(await screen.findByText(/^Exception: .*No candidates today/)).toBeTruthy();
+  expect(await screen.findByText('The server said: No candidates today.')).toBeTruthy();
 });
 
 test('no candidates left: "No record to link."', async () => {
@@ -137,7 +137,7 @@ test('a failed link shows the error and keeps the list', async () => {
   server.fail('/mm/Members/3', 500, { method: 'POST', body: { msg: 'Not today' } });
   fireEvent.press(screen.getByText('李伟'));
   await eventually(() => expect(notices).toHaveLength(1));
-  expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: Not today' });
+  expect(notices[0]).toMatchObject({ kind: 'error', text: 'The server said: Not today.' });
   expect(screen.getByText('李伟')).toBeTruthy();
 });
 

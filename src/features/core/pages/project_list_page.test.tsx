@@ -73,17 +73,15 @@ test('an empty list shows only "New Project"', async () => {
   }
 });
 
-test('a failed load shows the failure and its stack trace in place of the list', async () => {
+test('a failed load says why in plain words in place of the list', async () => {
   const api = new Api();
   // The server refuses a token it never issued.
   api.init(server.address, 'not.a.token');
   await showPage(api);
   const failure = await screen.findByTestId('project-list-error');
-  const text = screen.getByText(/^Exception: Invalid token/);
-  expect(failure).toBeTruthy();
-  expect(String(text.props.children)).toMatch(
-    /^Exception: Invalid token\n.*\n\s+at .*request_core/,
-  );
+  expect(within(failure).getByText('Your session has ended. Sign in again.')).toBeTruthy();
+  // No stack trace on the page: it goes to the log.
+  expect(within(failure).queryAllByText(/request_core|Exception/)).toHaveLength(0);
   expect(screen.queryByText('New Project')).toBeNull();
 });
 

@@ -18,17 +18,13 @@ import { notifyError } from '../../../common/flash_wrapper';
 import { DebugRoute, HomeRoute, SheetRoute } from '../../../routes';
 import type { VxProject } from '../../../tabulon_sdk/models';
 import { Session } from '../../sign_in/providers/session';
+import { CentredError } from '../components/centred_text';
 import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
 import { useExitOnBack } from '../../../common/leave_on_back';
 import { useLayer } from '../../../common/use_layer';
 
 const APPBAR_HEIGHT = 56;
-
-function failureText(error: unknown): string {
-  const trace = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n${trace}`;
-}
 
 // The signed-in user's projects. Each visit reads them anew.
 export function ProjectListPage() {
@@ -173,9 +169,9 @@ function Body({
 }) {
   if (state.status === 'error') {
     return (
-      <ScrollView contentContainerStyle={styles.failure} testID="project-list-error">
-        <Text selectable>{failureText(state.error)}</Text>
-      </ScrollView>
+      <View style={styles.failure} testID="project-list-error">
+        <CentredError error={state.error} />
+      </View>
     );
   }
   // A reload keeps showing the list it had.
@@ -218,7 +214,7 @@ const styles = StyleSheet.create({
   body: { flexShrink: 1 },
   projects: { flexGrow: 0, flexShrink: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { padding: 16 },
+  failure: { flex: 1 },
   // Under the classic theme an icon button would otherwise sit on a white disc.
   action: { backgroundColor: 'transparent' },
   actionDivider: {

@@ -250,7 +250,7 @@ test('a failed delete is reported and the page stays', async () => {
   server.fail('/api/v1/db/data/', 500, { method: 'DELETE', body: { msg: 'Locked' } });
   fireEvent.press(screen.getByLabelText('Delete'));
   fireEvent.press(screen.getByText('OK'));
-  await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Exception: Locked']));
+  await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['The server said: Locked.']));
   expect(mockGoBack).not.toHaveBeenCalled();
   expect(contacts.store.get(viewProvider)).not.toBeNull();
   expect(rows().some((row) => row.Id === 11)).toBe(true);
@@ -297,7 +297,7 @@ describe('a row is edited as the server holds it, hidden fields included', () =>
     renderEditor('4');
     expect(screen.getByTestId('row-editor-loading')).toBeTruthy();
     await waitFor(() =>
-      expect(screen.getByText('This record could not be read: Busy')).toBeTruthy(),
+      expect(screen.getByText('This row could not be read. The server said: Busy.')).toBeTruthy(),
     );
     expect(screen.queryAllByTestId(/^field-/)).toEqual([]);
     fireEvent.press(screen.getByText('Try again'));

@@ -227,7 +227,7 @@ function ReadRowForm({
     return (
       <View style={styles.centre} testID="row-editor-error">
         <Text style={styles.message}>
-          {`This record could not be read: ${errorText(state.error)}`}
+          {`This row could not be read. ${errorText(state.error)}`}
         </Text>
         <Button mode="contained" style={styles.button} onPress={readAgain}>
           Try again

@@ -136,7 +136,7 @@ describe('the address check', () => {
       fireEvent.changeText(field('address'), fixture.address);
       expect(await screen.findByTestId('address-warning', {}, { timeout: 3000 })).toBeTruthy();
       expect(screen.getByText('icon alert')).toBeTruthy();
-      expect(screen.queryByText(/^Exception: /)).toBeNull();
+      expect(screen.queryByTestId('notice-error')).toBeNull();
     } finally {
       await fixture.close();
     }
@@ -167,7 +167,9 @@ describe('the address check', () => {
     await showPage(store);
     fireEvent.changeText(field('address'), await closedPortAddress());
     expect(await screen.findByTestId('address-warning', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText(/^Exception: Cannot reach the server/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Cannot reach the server at .*\. Check the address and your network\.$/),
+    ).toBeTruthy();
   });
 });
 
@@ -214,7 +216,7 @@ describe('signing in', () => {
   ])('%s: the server says why, the form stays as typed', async (_name, values) => {
     const { store, navigation, plain, secure } = await openPage();
     await fillAndSignIn(store, { remember: true, ...values });
-    expect(await screen.findByText('Exception: Invalid credentials')).toBeTruthy();
+    expect(await screen.findByText('The server said: Invalid credentials.')).toBeTruthy();
     expect(navigation.moves).toEqual([]);
     expect(plain.data.size + secure.data.size).toBe(0);
     expect(field('email').props.value).toBe(values.email ?? DEMO_EMAIL);
@@ -307,7 +309,11 @@ describe('signing in', () => {
 
     fireEvent.changeText(field('api-token'), 'tbNotKnownHere');
     fireEvent(field('api-token'), 'submitEditing');
-    expect(await screen.findByText('Exception: Invalid token')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'The server does not accept this API token. Check it, or make a new one on the server.',
+      ),
+    ).toBeTruthy();
     expect(navigation.moves).toEqual([]);
     expect(plain.data.size + secure.data.size).toBe(0);
 

@@ -34,7 +34,7 @@ export function FreshCellEditor({
   if (state.status === 'error') {
     return (
       <View style={styles.centre} testID="cell-editor-error">
-        <Text style={styles.message}>{`The row could not be read: ${errorText(state.error)}`}</Text>
+        <Text style={styles.message}>{`The row could not be read. ${errorText(state.error)}`}</Text>
         <Button style={styles.button} onPress={readAgain}>
           Try again
         </Button>

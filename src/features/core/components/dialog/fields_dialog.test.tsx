@@ -117,7 +117,7 @@ test('clearing a tick hides the field on the server; a failure keeps the tick', 
   server.fail('/columns/', 500, { method: 'PATCH', body: { msg: 'Cannot store' } });
   fireEvent.press(screen.getByLabelText('Due'));
   await waitFor(() => expect(notices).toHaveLength(1));
-  expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: Cannot store' });
+  expect(notices[0]).toMatchObject({ kind: 'error', text: 'The server said: Cannot store.' });
   expect(ticked('Due')).toBe(true);
   expect((await stored()).get('Due')!.show).toBe(true);
 });
@@ -148,7 +148,7 @@ test('a failed order update is reported and the list shows what the server holds
   server.fail('/columns/', 500, { method: 'PATCH', body: { msg: 'Order lost' } });
   dragEnd(1, 0);
   await waitFor(() => expect(notices).toHaveLength(1));
-  expect(notices[0].text).toBe('Exception: Order lost');
+  expect(notices[0].text).toBe('The server said: Order lost.');
   const orders = await stored();
   const expected = [...orders.entries()]
     .filter(([title]) => ['Title', 'Done', 'Due', 'Estimate', 'Assigned To'].includes(title))

@@ -146,7 +146,7 @@ test('a stored sort is shown, changed and removed; a failure is reported and the
   // A success notice of the test before may still arrive: look for the error.
   await waitFor(() => expect(notices.some((n) => n.kind === 'error')).toBe(true));
   expect(notices.find((n) => n.kind === 'error')).toMatchObject({
-    text: 'Exception: Sort not stored',
+    text: 'The server said: Sort not stored.',
   });
   expect(shownLabel(0, 'direction')).toBe('ASC');
 

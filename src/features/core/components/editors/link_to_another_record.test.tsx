@@ -108,7 +108,7 @@ describe('the has-many and many-to-many editor', () => {
 
     server.fail('/hm/Orders', 500, { body: { msg: 'Lost' } });
     show('1');
-    expect(await screen.findByText(/^Exception: .*Lost/)).toBeTruthy();
+    expect(await screen.findByText('The server said: Lost.')).toBeTruthy();
   });
 });
 
