@@ -2,6 +2,7 @@
 // request core. Every failure reaches the caller as a TabulonException.
 
 import { badDocument, HttpMethod, jsonText } from './answer';
+import { FilterApi } from './client_filters';
 import { _HttpClient } from './http_client';
 import {
   type JsonObject,
@@ -17,7 +18,7 @@ import {
   VxViewColumn,
 } from './models';
 import { VxTableColumnEx } from './models_extensions';
-import { ApiCore, SESSION_HEADER, type WhereClause } from './request_core';
+import { SESSION_HEADER, type WhereClause } from './request_core';
 import type { SortDirectionTypes } from './types';
 
 export { TabulonException } from './exception';
@@ -25,6 +26,13 @@ export { HttpMethod, type ApiResponse } from './answer';
 export { _HttpClient } from './http_client';
 export type { QueryParameters } from './address';
 export type { SendOptions, WhereClause } from './request_core';
+export type {
+  FilterChange,
+  FilterConditionDraft,
+  FilterDraft,
+  FilterGroupDraft,
+  FilterValue,
+} from './client_filters';
 
 // What names a view's rows on the server: enough to ask for them before the
 // view itself has been read.
@@ -51,7 +59,8 @@ const VIEWS = '/api/v1/db/meta/views';
 const SORTS = '/api/v1/db/meta/sorts';
 const DATA = '/api/v1/db/data';
 
-export class Api extends ApiCore {
+// The filter and count operations live in FilterApi.
+export class Api extends FilterApi {
   // ---- Server, sign-in and projects ----
 
   // True exactly when the server answers 200. A fresh client, so that no
@@ -213,19 +222,27 @@ export class Api extends ApiCore {
   }
 
   // `sort` orders ahead of the view's own sorts: titles, comma-separated, a
-  // leading minus for descending.
+  // leading minus for descending. `fields`: only these titles in each row.
   dbViewRowList(
     view: ViewKey,
     searchQuery?: WhereClause,
-    { limit = 25, offset = 0, sort }: { limit?: number; offset?: number; sort?: string } = {},
+    {
+      limit = 25,
+      offset = 0,
+      sort,
+      fields,
+    }: { limit?: number; offset?: number; sort?: string; fields?: readonly string[] } = {},
   ): Promise<VxRowList> {
-    const queryParameters = this._buildQueryParameters(limit, offset, searchQuery);
     return this._record(
       HttpMethod.get,
       {
         path: DATA,
         pathSegments: this._viewSegments(view),
-        queryParameters: sort === undefined ? queryParameters : { ...queryParameters, sort },
+        queryParameters: {
+          ...this._buildQueryParameters(limit, offset, searchQuery),
+          ...(sort === undefined ? {} : { sort }),
+          ...(fields === undefined ? {} : { fields: fields.join(',') }),
+        },
       },
       'row list',
       (json) => VxRowList.fromJson(json),

@@ -21,6 +21,16 @@ import { RecordValue } from './record_value';
 export type { JsonObject } from './json_read';
 export { DEFAULT_ORDER, VxColOptions, VxOption, VxTableColumn } from './models_columns';
 export { ViewList, VxSort, VxView, VxViewColumn } from './models_views';
+export {
+  COMPARISON_OPS,
+  COMPARISON_SUB_OPS,
+  type ComparisonOp,
+  type ComparisonSubOp,
+  LOGICAL_OPS,
+  type LogicalOp,
+  VxFilter,
+  VxFilterList,
+} from './models_filters';
 
 // A row: a column's title to the value the server sent for it.
 export type Row = Readonly<Record<string, unknown>>;
