@@ -126,20 +126,23 @@ test('a narrow table fills the screen; a kanban view is not yet shown', async ()
   await openProject(page, 'Demo');
   await page.getByText('Zoë Café', { exact: true }).waitFor();
 
-  // Two columns of 140 on a screen of 412: one blank column fills the rest.
+  // A text column of 140 and a links column of 200 on a screen of 412: one
+  // blank column fills the rest.
   await page.getByLabel('Tables and views').click();
   await page.getByRole('tab', { name: /Teams/ }).click();
   await viewEntry(page, 'Teams').click();
   await page.getByText('Night Owls', { exact: true }).waitFor();
   const header = page.getByTestId('grid-header');
   await header.getByText('Members', { exact: true }).waitFor();
-  await header.getByText('mm', { exact: true }).waitFor();
-  const boxes = await header.locator(':scope > div').allInnerTexts();
-  expect(boxes.map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
-    'Name SingleLineText',
-    'Members mm',
-    '',
-  ]);
+  await header.getByRole('columnheader', { name: 'Members, links' }).waitFor();
+  const boxes = await header
+    .locator(':scope > div')
+    .evaluateAll((divs) =>
+      divs.map(
+        (div) => div.querySelector('[role="columnheader"]')?.getAttribute('aria-label') ?? '',
+      ),
+    );
+  expect(boxes).toEqual(['Name, text', 'Members, links', '']);
   await screenshot(page, 'selector-teams');
 
   await page.getByLabel('Tables and views').click();

@@ -78,15 +78,19 @@ test('the first view of the first table, paged by scrolling to its end', async (
   await signIn(page, journey.web, journey.server);
   await openProject(page, 'Demo');
 
-  // The toolbar names the table and the view; the header the fields and types.
+  // The toolbar names the table and the view; the header the fields and their types.
   await poll(
     () => page.getByTestId('toolbar-title').innerText(),
     (text) => /^Contacts \/\s*\S*\s*Contacts$/.test(text.trim()),
   );
   await page.getByText(names[0]!, { exact: true }).waitFor();
   const header = page.getByTestId('grid-header');
-  for (const text of ['Name', 'SingleLineText', 'Notes', 'LongText', 'Age', 'Number']) {
-    await header.getByText(text, { exact: true }).waitFor();
+  for (const [title, type] of [
+    ['Name', 'text'],
+    ['Notes', 'long text'],
+    ['Age', 'number'],
+  ]) {
+    await header.getByRole('columnheader', { name: `${title}, ${type}` }).waitFor();
   }
   await screenshot(page, 'sheet-first-page');
   expect(offsets()).toEqual([['0', '25']]);
@@ -109,7 +113,7 @@ test('the first view of the first table, paged by scrolling to its end', async (
   // Sideways to the last columns: the header goes along, nothing is loaded.
   await wheelToRightEdge(page);
   await header.getByText('Teams', { exact: true }).waitFor();
-  await header.getByText('mm', { exact: true }).waitFor();
+  await header.getByRole('columnheader', { name: 'Teams, links' }).waitFor();
   await screenshot(page, 'sheet-right-edge');
   expect(offsets()).toEqual([['0', '25']]);
 

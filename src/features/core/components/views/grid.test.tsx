@@ -4,7 +4,7 @@ import type { AppStore } from '../../../../common/app_store';
 import { loadingCountAtom } from '../../../../common/loading_overlay';
 import { appStore } from '../../../../common/app_store';
 import type { Api } from '../../../../tabulon_sdk/client';
-import { VxTables } from '../../../../tabulon_sdk/models';
+import { VxTables, type VxView } from '../../../../tabulon_sdk/models';
 import { QueryOperator } from '../../../../tabulon_sdk/symbols';
 import { dataRowsProvider } from '../../providers/data_rows';
 import { SearchQuery, searchQueryFamily } from '../../providers/search_query';
@@ -90,7 +90,7 @@ test('before the selection is loaded the grid shows progress', () => {
   expect(screen.getByRole('progressbar')).toBeTruthy();
 });
 
-test('the header names each shown field with its type or relation, over the first page', async () => {
+test('the header names each shown field and says its type, over the first page', async () => {
   await select('Contacts', 'Contacts');
   renderWith(store, <Grid />);
   await screen.findByText('Zoë Café');
@@ -98,15 +98,15 @@ test('the header names each shown field with its type or relation, over the firs
   const texts = (title: string) => screen.getAllByText(title, { exact: true }).length > 0;
   expect(header).toBeTruthy();
   for (const [title, type] of [
-    ['Name', 'SingleLineText'],
-    ['Age', 'Number'],
-    ['Active', 'Checkbox'],
-    ['Website', 'URL'],
-    ['Tasks', 'hm'],
-    ['Teams', 'mm'],
+    ['Name', 'text'],
+    ['Age', 'number'],
+    ['Active', 'checkbox'],
+    ['Website', 'web address'],
+    ['Tasks', 'links'],
+    ['Teams', 'links'],
   ]) {
     expect(texts(title)).toBe(true);
-    expect(texts(type)).toBe(true);
+    expect(screen.getByLabelText(`${title}, ${type}`)).toBeTruthy();
   }
   expect(rowLists()).toBe(1);
 });
@@ -153,7 +153,7 @@ test('a failed next page is told at the end of the list, is not asked for on eve
   const before = rowLists();
   scrollRows(0);
   await waitFor(() => expect(notices).toHaveLength(1));
-  expect(notices[0]).toMatchObject({ kind: 'error', text: 'Exception: Rows are resting' });
+  expect(notices[0]).toMatchObject({ kind: 'error', text: 'The server said: Rows are resting.' });
   expect(await screen.findByText(/More rows could not be read/)).toBeTruthy();
   scrollRows(10);
   scrollRows(0);
@@ -166,18 +166,30 @@ test('a failed next page is told at the end of the list, is not asked for on eve
   expect(overlayShown()).toBe(false);
 });
 
-test('no rows: "Empty."; no readable fields: "No columns."', async () => {
+test('no rows: "Empty."', async () => {
   const { view } = await select('Contacts', 'Contacts');
   store.set(
     searchQueryFamily(view),
     new SearchQuery({ columnTitle: 'Name', text: 'nobody at all', operator: QueryOperator.eq }),
   );
-  const { unmount } = renderWith(store, <Grid />);
-  expect(await screen.findByText('Empty.')).toBeTruthy();
-  unmount();
-
-  const other = await select('Tasks', 'Tasks');
-  server.fail(`/views/${other.view.id}/columns`, 500, { method: 'GET' });
   renderWith(store, <Grid />);
-  expect(await screen.findByText('No columns.')).toBeTruthy();
+  expect(await screen.findByText('Empty.')).toBeTruthy();
 });
+
+test.each([
+  ['the first page', (_view: VxView) => '/api/v1/db/data/'],
+  ["the view's columns", (view: VxView) => `/views/${view.id}/columns`],
+])(
+  '%s that cannot be read is told, never as an empty view, and "Try again" reads it',
+  async (_what, path) => {
+    const { view } = await select('Tasks', 'Tasks');
+    server.fail(path(view), 502, { method: 'GET' });
+    renderWith(store, <Grid />);
+    expect(await screen.findByText(/^The view could not be read: /)).toBeTruthy();
+    expect(screen.queryByText('Empty.')).toBeNull();
+    expect(screen.queryByText('No columns.')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getAllByTestId('grid-row').length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('grid-read-error')).toBeNull();
+  },
+);

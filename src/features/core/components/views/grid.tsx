@@ -5,28 +5,48 @@
 // a steady scroll never waits at a page's end.
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { errorText, notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
 import { FixedHeightList } from '../../../../common/components/fixed_height_list';
-import { ScrollDetector } from '../../../../common/components/scroll_detector';
+import { Icon } from '../../../../common/components/icon';
+import {
+  type ScrollAxis,
+  ScrollDetector,
+  type ScrollEndHandlers,
+} from '../../../../common/components/scroll_detector';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { DataRows } from '../../providers/data_rows';
+import { DataRows, invalidateDataRows } from '../../providers/data_rows';
+import { fieldsProvider } from '../../providers/fields_provider';
+import { viewColumnListProvider } from '../../providers/metadata_lists';
+import { invalidate } from '../../providers/async_state';
 import { useDataRows, useFields, useIsLoaded } from '../../providers/hooks';
 import { tablesProvider, viewProvider } from '../../providers/selection';
 import { GridCell } from '../grid_cell';
+import { startWidth, typeLook } from './grid_columns';
+import { type FrozenScroll, useFrozenScroll } from './frozen_scroll';
 import {
   BORDER_WIDTH,
   COLUMN_WIDTH,
   fillerCount,
+  frozenFirst,
   HEADER_HEIGHT,
   ROW_HEIGHT,
   tableMinWidth,
   tableWidth,
-  typeLabel,
 } from './grid_layout';
 
 const NO_COLUMNS: readonly VxTableColumn[] = [];
@@ -61,7 +81,10 @@ export function Grid() {
 function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   const fields = useFields(view);
   const rowState = useDataRows(view);
-  const columns = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
+  const shown = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
+  // The display value first: it stays in place while the rest scrolls.
+  const columns = useMemo(() => frozenFirst(shown), [shown]);
+  const widths = useMemo(() => columns.map(startWidth), [columns]);
   const rows =
     rowState.state.status === 'error' ? NO_ROWS : (rowState.state.value?.list ?? NO_ROWS);
   // A failed read would otherwise look like an empty table: say why.
@@ -74,8 +97,9 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
     if (rowsError !== undefined) notifyError(null, rowsError);
   }, [rowsError]);
   const screenWidth = useScreenWidth();
-  const fillers = fillerCount(columns.length, screenWidth);
-  const width = tableMinWidth(columns.length, fillers);
+  const dataWidth = tableWidth(widths);
+  const fillers = fillerCount(dataWidth, screenWidth);
+  const width = tableMinWidth(dataWidth, fillers);
 
   useEffect(() => {
     logger.info(`view: ${view.title} has ${columns.length} columns(s).`);
@@ -83,9 +107,9 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   }, [view, columns]);
 
   useEffect(() => {
-    logger.fine(`tableWidth: ${tableWidth(columns.length)}, screenWidth: ${screenWidth}`);
+    logger.fine(`tableWidth: ${dataWidth}, screenWidth: ${screenWidth}`);
     if (fillers > 0) logger.info(`add ${fillers} blank column(s) to adjust the spacing.`);
-  }, [columns.length, screenWidth, fillers]);
+  }, [dataWidth, screenWidth, fillers]);
 
   const store = useStore();
   const more = rowState.state.value?.pageInfo?.isLastPage === false;
@@ -114,47 +138,111 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
     [more, pageError, retryPage, rowState.loadingMore],
   );
 
-  const renderRow = useCallback(
-    (row: Row, index: number) => (
-      <GridRow
-        row={row}
-        rowIndex={index}
-        columns={columns}
-        fillers={fillers}
-        view={view}
-        table={table}
-      />
-    ),
-    [columns, fillers, view, table],
-  );
+  const readAgain = useCallback(() => {
+    invalidate(store, viewColumnListProvider);
+    invalidate(store, fieldsProvider);
+    invalidateDataRows(store);
+  }, [store]);
 
+  // A failed read would otherwise look like an empty table.
+  const failure = fieldsError ?? rowsError;
+  if (failure !== undefined) return <ReadFailed error={failure} onRetry={readAgain} />;
   if (columns.length === 0) return <Centred text="No columns." />;
   if (rows.length === 0) return <Centred text="Empty." />;
 
   return (
     <ScrollDetector onNearEnd={onNearEnd}>
       {(listen) => (
-        <ScrollView
-          horizontal
-          style={styles.fill}
-          contentContainerStyle={{ width }}
-          testID="grid"
-          {...listen('horizontal')}
-        >
-          <View style={[styles.table, { width }]}>
-            <HeaderRow columns={columns} fillers={fillers} />
-            <FixedHeightList
-              data={rows}
-              rowHeight={ROW_HEIGHT}
-              renderRow={renderRow}
-              footer={footer}
-              testID="grid-rows"
-              scrollHandlers={listen('vertical')}
-            />
-          </View>
-        </ScrollView>
+        <Table
+          listen={listen}
+          rows={rows}
+          columns={columns}
+          widths={widths}
+          fillers={fillers}
+          width={width}
+          view={view}
+          table={table}
+          footer={footer}
+        />
       )}
     </ScrollDetector>
+  );
+}
+
+interface TableProps {
+  readonly listen: (axis: ScrollAxis) => ScrollEndHandlers;
+  readonly rows: readonly Row[];
+  readonly columns: readonly VxTableColumn[];
+  readonly widths: readonly number[];
+  readonly fillers: number;
+  readonly width: number;
+  readonly view: VxView;
+  readonly table: VxTable;
+  readonly footer: ReactElement | null;
+}
+
+// The header and the rows, scrolling sideways together under a first
+// column that stays.
+function Table({ listen, rows, columns, widths, fillers, width, view, table, footer }: TableProps) {
+  const sidewaysHandlers = listen('horizontal');
+  const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(sidewaysHandlers.onScroll);
+  const renderRow = useCallback(
+    (row: Row, index: number) => (
+      <GridRow
+        row={row}
+        rowIndex={index}
+        columns={columns}
+        widths={widths}
+        fillers={fillers}
+        view={view}
+        table={table}
+        frozenStyle={frozenStyle}
+      />
+    ),
+    [columns, widths, fillers, view, table, frozenStyle],
+  );
+  return (
+    <Animated.ScrollView
+      horizontal
+      ref={attach}
+      style={styles.fill}
+      contentContainerStyle={{ width }}
+      testID="grid"
+      {...sidewaysHandlers}
+      onScroll={onScroll}
+    >
+      <SidewaysContext.Provider value={sideways}>
+        <View style={[styles.table, { width }]}>
+          <HeaderRow
+            columns={columns}
+            widths={widths}
+            fillers={fillers}
+            frozenStyle={frozenStyle}
+          />
+          <FixedHeightList
+            data={rows}
+            rowHeight={ROW_HEIGHT}
+            renderRow={renderRow}
+            footer={footer}
+            testID="grid-rows"
+            scrollHandlers={listen('vertical')}
+          />
+        </View>
+      </SidewaysContext.Provider>
+    </Animated.ScrollView>
+  );
+}
+
+function ReadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="grid-read-error">
+      <Text style={[styles.message, styles.failure]}>
+        {`The view could not be read: ${errorText(error)}`}
+      </Text>
+      <Button onPress={onRetry} style={styles.endButton}>
+        Try again
+      </Button>
+    </View>
   );
 }
 
@@ -197,25 +285,70 @@ function Centred({ text }: { text: string }) {
   );
 }
 
+interface FrozenProps {
+  readonly frozenStyle: FrozenScroll['frozenStyle'];
+}
+
+// Whether the table is scrolled sideways, for the first column's edge alone:
+// the rows are not drawn again for it.
+const SidewaysContext = createContext(false);
+
+// The first box of a row or of the header: above the boxes it passes over,
+// with an edge while the table is scrolled sideways.
+function FrozenBox({
+  width,
+  frozenStyle,
+  header,
+  children,
+}: FrozenProps & { width: number; header?: boolean; children: ReactNode }) {
+  const sideways = useContext(SidewaysContext);
+  return (
+    <Animated.View
+      style={[styles.box, header ? styles.headerBox : null, styles.frozen, { width }, frozenStyle]}
+    >
+      {children}
+      {sideways ? <View style={styles.edge} /> : null}
+    </Animated.View>
+  );
+}
+
 const HeaderRow = memo(function HeaderRow({
   columns,
+  widths,
   fillers,
+  frozenStyle,
 }: {
   columns: readonly VxTableColumn[];
+  widths: readonly number[];
   fillers: number;
-}) {
+} & FrozenProps) {
   return (
     <View style={styles.header} testID="grid-header">
-      {columns.map((column) => (
-        <View key={column.id} style={[styles.box, styles.headerBox]}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {column.title}
-          </Text>
-          <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
-            {typeLabel(column)}
-          </Text>
-        </View>
-      ))}
+      {columns.map((column, i) => {
+        const look = typeLook(column);
+        const content = (
+          <View
+            accessible
+            role="columnheader"
+            accessibilityLabel={`${column.title}, ${look.words}`}
+            style={styles.headerContent}
+          >
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {column.title}
+            </Text>
+            <Icon name={look.icon} size={16} color={TYPE_COLOUR} />
+          </View>
+        );
+        return i === 0 ? (
+          <FrozenBox key={column.id} width={widths[i]!} frozenStyle={frozenStyle} header>
+            {content}
+          </FrozenBox>
+        ) : (
+          <View key={column.id} style={[styles.box, styles.headerBox, { width: widths[i] }]}>
+            {content}
+          </View>
+        );
+      })}
       {Array.from({ length: fillers }, (_, i) => (
         <View key={`filler-${i}`} style={[styles.box, styles.headerBox]} />
       ))}
@@ -223,10 +356,11 @@ const HeaderRow = memo(function HeaderRow({
   );
 });
 
-interface GridRowProps {
+interface GridRowProps extends FrozenProps {
   readonly row: Row;
   readonly rowIndex: number;
   readonly columns: readonly VxTableColumn[];
+  readonly widths: readonly number[];
   readonly fillers: number;
   readonly view: VxView;
   readonly table: VxTable;
@@ -238,17 +372,28 @@ const GridRow = memo(function GridRow({
   row,
   rowIndex,
   columns,
+  widths,
   fillers,
   view,
   table,
+  frozenStyle,
 }: GridRowProps) {
   return (
     <View style={styles.row} testID="grid-row">
-      {columns.map((column) => (
-        <View key={column.id} style={styles.box}>
+      {columns.map((column, i) => {
+        const cell = (
           <GridCell column={column} row={row} view={view} table={table} rowIndex={rowIndex} />
-        </View>
-      ))}
+        );
+        return i === 0 ? (
+          <FrozenBox key={column.id} width={widths[i]!} frozenStyle={frozenStyle}>
+            {cell}
+          </FrozenBox>
+        ) : (
+          <View key={column.id} style={[styles.box, { width: widths[i] }]}>
+            {cell}
+          </View>
+        );
+      })}
       {Array.from({ length: fillers }, (_, i) => (
         <View key={`filler-${i}`} style={styles.box} />
       ))}
@@ -256,6 +401,7 @@ const GridRow = memo(function GridRow({
   );
 });
 
+const TYPE_COLOUR = 'rgba(0, 0, 0, 0.6)';
 const BORDER = 'rgba(0, 0, 0, 0.87)';
 
 const styles = StyleSheet.create({
@@ -273,8 +419,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   headerBox: { justifyContent: 'center', paddingHorizontal: 8 },
+  headerContent: { flex: 1, justifyContent: 'center', gap: 2 },
   title: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
-  type: { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
+  // Over the boxes it passes, in the page's colour.
+  frozen: { zIndex: 1, backgroundColor: '#FAFAFA' },
+  // Within the box, over its own border: the box holds all it draws.
+  edge: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: 3,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  failure: { textAlign: 'center', paddingHorizontal: 24, marginBottom: 8 },
   // On the part of the row a phone shows, however wide the table is.
   end: {
     minHeight: ROW_HEIGHT,

@@ -4,11 +4,17 @@
  */
 import { VxColOptions, VxTableColumn } from '../../../../tabulon_sdk/models';
 import { type UIType, UITypes } from '../../../../tabulon_sdk/types';
-import { fillerCount, tableMinWidth, typeLabel } from './grid_layout';
+import { startWidth, typeLook } from './grid_columns';
+import { fillerCount, frozenFirst, tableMinWidth, tableWidth } from './grid_layout';
 
-function column(uidt: UIType, relation: string | null = null): VxTableColumn {
+function column(
+  uidt: UIType,
+  relation: string | null = null,
+  id = 'c1',
+  pv = false,
+): VxTableColumn {
   return new VxTableColumn({
-    id: 'c1',
+    id,
     baseId: 'p1',
     fkModelId: 't1',
     title: 'Column',
@@ -25,7 +31,7 @@ function column(uidt: UIType, relation: string | null = null): VxTableColumn {
             options: null,
           }),
     pk: false,
-    pv: false,
+    pv,
     uidt,
     system: false,
     ai: false,
@@ -37,37 +43,50 @@ function column(uidt: UIType, relation: string | null = null): VxTableColumn {
 
 describe('filler columns', () => {
   test.each([
-    // columns, screen width, fillers
-    [1, 411.4, 2],
-    [2, 412, 1],
-    [3, 412, 0],
-    [1, 140, 0], // exactly as wide as the screen
-    [1, 140.5, 1],
+    // width of the data columns, screen width, fillers
+    [140, 411.4, 2],
+    [280, 412, 1],
+    [420, 412, 0],
+    [140, 140, 0], // exactly as wide as the screen
+    [140, 140.5, 1],
     [0, 412, 3],
-    [16, 412, 0],
-  ])('%i column(s) on a screen %d wide get %i filler(s)', (columns, screen, fillers) => {
-    expect(fillerCount(columns, screen)).toBe(fillers);
+    [96 + 96, 412, 2],
+  ])('data %d wide on a screen %d wide get %i filler(s)', (width, screen, fillers) => {
+    expect(fillerCount(width, screen)).toBe(fillers);
   });
 
   test('the table is every column, fillers included, and 50 more', () => {
-    expect(tableMinWidth(1, 2)).toBe(3 * 140 + 50);
-    expect(tableMinWidth(16, 0)).toBe(16 * 140 + 50);
+    expect(tableWidth([96, 140, 200])).toBe(436);
+    expect(tableMinWidth(436, 2)).toBe(436 + 2 * 140 + 50);
   });
 });
 
-describe('the second header line', () => {
-  test.each([
-    [UITypes.singleLineText, null, 'SingleLineText'],
-    [UITypes.checkbox, null, 'Checkbox'],
-    [UITypes.url, null, 'URL'],
-    [UITypes.id, null, 'ID'],
-    [UITypes.unknown, null, 'Unknown'],
-    [UITypes.linkToAnotherRecord, 'mm', 'mm'],
-    [UITypes.linkToAnotherRecord, 'bt', 'bt'],
-    [UITypes.links, 'hm', 'hm'],
-    [UITypes.links, 'xx', 'unknown'],
-    [UITypes.linkToAnotherRecord, null, 'unknown'],
-  ])('%s with relation %s reads %s', (uidt, relation, label) => {
-    expect(typeLabel(column(uidt, relation))).toBe(label);
+describe('columns by type', () => {
+  test('numbers and boxes start narrow, long texts and links wide, every type with words', () => {
+    expect(startWidth(column(UITypes.checkbox))).toBeLessThan(
+      startWidth(column(UITypes.singleLineText)),
+    );
+    expect(startWidth(column(UITypes.number))).toBeLessThan(
+      startWidth(column(UITypes.singleLineText)),
+    );
+    expect(startWidth(column(UITypes.longText))).toBeGreaterThan(
+      startWidth(column(UITypes.singleLineText)),
+    );
+    expect(startWidth(column(UITypes.links, 'hm'))).toBeGreaterThan(
+      startWidth(column(UITypes.singleLineText)),
+    );
+    for (const uidt of UITypes.values) {
+      const look = typeLook(column(uidt));
+      expect(look.words).not.toBe('');
+      expect(look.words).not.toMatch(/[a-z][A-Z]/);
+    }
+    expect(typeLook(column(UITypes.singleLineText)).words).toBe('text');
+  });
+
+  test('the display value comes first, the others keep their order', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => column(UITypes.singleLineText, null, id));
+    const shown = column(UITypes.singleLineText, null, 'pv', true);
+    expect(frozenFirst([a!, b!, shown, c!]).map((x) => x.id)).toEqual(['pv', 'a', 'b', 'c']);
+    expect(frozenFirst([a!, b!]).map((x) => x.id)).toEqual(['a', 'b']);
   });
 });
