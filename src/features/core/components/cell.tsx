@@ -27,6 +27,7 @@ import {
   textOf,
 } from '../providers/cell_values';
 import { tablesProvider } from '../providers/selection';
+import { displayText, isFormatted, spokenDisplayText } from '../providers/display_values';
 import { updateCell } from './cells/cell_update';
 import { linkRecord } from './cells/cell_routes';
 import { ChildListSheet } from './child_list_sheet';
@@ -71,7 +72,7 @@ export function _buildChild(
     case 'number':
       return <cells.Number value={value} />;
     case 'simpleText':
-      return <cells.SimpleText value={value} />;
+      return <cells.SimpleText value={isFormatted(column) ? displayText(column, value) : value} />;
   }
 }
 
@@ -83,6 +84,7 @@ function spokenValue(renderer: CellRenderer, column: VxTableColumn, value: unkno
     const shown = dateTimeCellShown(value, type);
     if (shown !== null && !shown.valid) return `${shown.text}, ${invalidDateTimeText(type)}`;
   }
+  if (isFormatted(column)) return spokenDisplayText(column, value);
   return cellText(textOf(value));
 }
 
