@@ -1,14 +1,15 @@
 import { MD2LightTheme } from 'react-native-paper';
 
 import { paperIcon } from './components/icon';
+import { ACCENT, PRIMARY } from './components/plain/look';
 
 // The classic material look; its stock primary is purple, ours is blue.
 export const appTheme = {
   ...MD2LightTheme,
   colors: {
     ...MD2LightTheme.colors,
-    primary: '#2196F3',
-    accent: '#448AFF',
+    primary: PRIMARY,
+    accent: ACCENT,
   },
 };
 

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TabulonException } from '../../tabulon_sdk/exception';
+import { PRIMARY } from './plain/look';
 
 export const PAGE_NOT_LOADED =
   "This page's code could not be loaded. Check the connection and try again.";
@@ -48,7 +49,7 @@ function PageSpinner() {
 }
 
 // The theme's primary colour: the page spinner shows outside any theme.
-const SPINNER_COLOR = '#2196F3';
+const SPINNER_COLOR = PRIMARY;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },

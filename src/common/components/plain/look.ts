@@ -3,7 +3,8 @@
 // of Paper's MD2 components.
 import { Platform, type TextStyle } from 'react-native';
 
-export const PRIMARY = '#2196F3';
+// White text on it reads at 5.7:1 (4.5:1 is the least for text).
+export const PRIMARY = '#1565C0';
 export const ACCENT = '#448AFF';
 export const ERROR = '#B00020';
 export const TEXT = '#000000';

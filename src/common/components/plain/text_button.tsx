@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
   },
-  pressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
+  pressed: { backgroundColor: 'rgba(21, 101, 192, 0.12)' },
   pressedContained: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   spinner: { marginLeft: 12, marginRight: -4 },
   label: {

@@ -164,7 +164,7 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
             indicatorStyle={styles.indicator}
             tabStyle={styles.tab}
             activeColor="#FFFFFF"
-            inactiveColor="rgba(255, 255, 255, 0.7)"
+            inactiveColor="rgba(255, 255, 255, 0.9)"
           />
         )}
       />
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
   indicator: { backgroundColor: '#FFFFFF', height: 2 },
   divider: { height: 2 },
-  selectedItem: { backgroundColor: 'rgba(33, 150, 243, 0.08)' },
+  selectedItem: { backgroundColor: 'rgba(21, 101, 192, 0.08)' },
   fab: { position: 'absolute', left: 16, bottom: 16 },
   drawerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, flexDirection: 'row' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },

@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { paperIcon } from '../../../../common/components/icon';
+import { PRIMARY } from '../../../../common/components/plain/look';
 import { logger } from '../../../../common/logger';
 import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
 import { useLayer } from '../../../../common/use_layer';
@@ -124,7 +125,7 @@ export function usePickers(): { context: PickerContext; element: ReactNode } {
 // The pickers draw with the newer material look, which they need.
 const pickerTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: '#2196F3' },
+  colors: { ...MD3LightTheme.colors, primary: PRIMARY },
 };
 
 const pickerSettings = { icon: paperIcon };
