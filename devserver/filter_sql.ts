@@ -19,8 +19,9 @@ export interface Condition {
   value: string | null;
 }
 
-// skip: nothing to compare with (no value, an unusable one): every row passes
-// this condition. notPermitted: the operator has no meaning for the field.
+// skip: nothing to compare with (no value, an unusable one, a sub-operator of
+// the other kind): every row passes this condition. notPermitted: the
+// operator has no meaning for the field. No recording shows either case.
 export type Compiled = SqlFragment | 'skip' | 'notPermitted';
 
 type Family = 'text' | 'number' | 'checkbox' | 'date' | 'single' | 'multi';
