@@ -80,6 +80,10 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
     (value) => expect(value).toBe(10),
   );
   await look(page, 'links-child-list');
+  // A card reads as its row does: the display value and a field more, not a key.
+  const card = await childCards(page).first().innerText();
+  expect(card).toContain('Amount: 20');
+  expect(card).not.toMatch(/PrimaryKey|key:/);
 
   // Ten rows are the whole list: its end asks for nothing more.
   await wheelToEnd(page, page.getByTestId('child-list'));

@@ -18,8 +18,8 @@ import { signIn, wheelUntilEnd } from './sheet_support';
 
 export { poll, pollPasses, ServerView } from './server_view';
 
-export const LINKED = 'The relation data has been created successfully';
-export const UNLINKED = 'The relation data has been deleted successfully';
+export const LINKED = 'Linked.';
+export const UNLINKED = 'Unlinked.';
 
 export interface Journey {
   readonly web: Running;

@@ -88,8 +88,10 @@ test('the linked rows load into cards under the column, each with an unlink butt
   held.release();
 
   await eventually(() => expect(cards()).toHaveLength(10));
+  // Named by its display value, with a field more; its key is nothing to read.
   expect(screen.getByText('Order 2')).toBeTruthy();
-  expect(screen.getByText('PrimaryKey: 2')).toBeTruthy();
+  expect(screen.getByText('Amount: 20')).toBeTruthy();
+  expect(screen.queryByText(/PrimaryKey|^2$/)).toBeNull();
   expect(screen.getAllByText('Unlink')).toHaveLength(10);
   expect(screen.getByText('Orders')).toBeTruthy();
 
@@ -138,9 +140,7 @@ test('"Unlink" removes the link on the server, says so and reloads the list', as
   fireEvent.press(screen.getByTestId('unlink-2'));
   await eventually(() => expect(cards()).toHaveLength(9));
   expect(screen.queryByText('Order 2')).toBeNull();
-  expect(notices.map((n) => [n.kind, n.text])).toEqual([
-    ['success', 'The relation data has been deleted successfully'],
-  ]);
+  expect(notices.map((n) => [n.kind, n.text])).toEqual([['success', 'Unlinked.']]);
   expect(await linkedOrders()).not.toContain('Order 2');
 });
 

@@ -4,7 +4,7 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, List, Surface, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Surface, Text } from 'react-native-paper';
 
 import { notifyError } from '../../../common/flash_wrapper';
 import { ScrollDetector, type ScrollEndHandlers } from '../../../common/components/scroll_detector';
@@ -14,7 +14,8 @@ import { VxTableColumnEx } from '../../../tabulon_sdk/models_extensions';
 import { useRowNested } from '../providers/hooks';
 import type { RowNestedItem } from '../providers/row_nested';
 import { Centred, CentredError, CentredText } from './centred_text';
-import { displayText, relationNotFoundText } from './link_logic';
+import { relationNotFoundText } from './link_logic';
+import { LinkedRowTile } from './linked_row_tile';
 import { useFillCheck, useNextPage } from './link_paging';
 import { UnlinkTextButton } from './unlink_button';
 
@@ -95,8 +96,7 @@ function _build(
       {items.map((item, index) => (
         <_Card
           key={`${index} ${item.refRowId}`}
-          refRowId={item.refRowId}
-          pv={item.pv}
+          item={item}
           rowId={rowId}
           column={column}
           relation={relation}
@@ -153,23 +153,26 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
 }
 
 function _Card({
-  refRowId,
-  pv,
+  item,
   rowId,
   column,
   relation,
 }: {
-  refRowId: string;
-  pv: unknown;
+  item: RowNestedItem;
   rowId: string;
   column: VxTableColumn;
   relation: VxTable;
 }) {
   return (
     <Card style={styles.card} testID="child-card">
-      <List.Item title={displayText(pv)} description={`PrimaryKey: ${refRowId}`} />
+      <LinkedRowTile card={item.card} />
       <View style={styles.cardActions}>
-        <UnlinkTextButton column={column} rowId={rowId} refRowId={refRowId} relation={relation} />
+        <UnlinkTextButton
+          column={column}
+          rowId={rowId}
+          refRowId={item.refRowId}
+          relation={relation}
+        />
       </View>
     </Card>
   );

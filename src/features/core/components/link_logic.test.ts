@@ -3,12 +3,16 @@ import { UITypes } from '../../../tabulon_sdk/types';
 import { dataState, errorState, loadingState } from '../providers/async_state';
 import type { RowNestedData } from '../providers/row_nested';
 import { makeColumn, makeLinkOptions, makeTable } from '../providers/test_support';
-import { belongsToCard, displayText, resolveLinkTarget, wantsNextPage } from './link_logic';
+import { belongsToCard, resolveLinkTarget, wantsNextPage } from './link_logic';
 
 const customers = makeTable({
   id: 't-customers',
   title: 'Customers',
-  columns: [makeColumn({ title: 'Id', pk: true }), makeColumn({ title: 'Name', pv: true })],
+  columns: [
+    makeColumn({ title: 'Id', pk: true }),
+    makeColumn({ title: 'Name', pv: true }),
+    makeColumn({ title: 'City' }),
+  ],
 });
 const link = makeColumn({
   id: 'c-link',
@@ -57,24 +61,24 @@ test.each([
 
 test.each([
   [
-    'display value over key',
-    { Id: 7, Name: 'Zoë' },
+    'a display value and a field more',
+    { Id: 7, Name: 'Zoë', City: 'Århus' },
     customers,
-    { title: 'Zoë', subtitle: '7', refRowId: '7' },
+    { card: { title: 'Zoë', fields: [{ title: 'City', text: 'Århus' }] }, refRowId: '7' },
   ],
   [
     'a number as display value',
     { Id: 2, Name: 42 },
     customers,
-    { title: '42', subtitle: '2', refRowId: '2' },
+    { card: { title: '42', fields: [] }, refRowId: '2' },
   ],
   [
     'no display-value column',
     { Id: 3 },
     makeTable({ columns: [makeColumn({ title: 'Id', pk: true })] }),
-    { title: '3', subtitle: '3', refRowId: '3' },
+    { card: { title: 'Untitled row', fields: [] }, refRowId: '3' },
   ],
-  ['no key', { Name: 'Ann' }, customers, { title: 'Ann', subtitle: '', refRowId: null }],
+  ['no key', { Name: 'Ann' }, customers, { card: { title: 'Ann', fields: [] }, refRowId: null }],
 ])('a belongs-to value with %s', (_name, value, relation, expected) => {
   expect(belongsToCard(relation, value)).toEqual(expected);
 });
@@ -85,13 +89,3 @@ test.each([null, undefined, 5, 'x', [{ Id: 1 }]])(
     expect(belongsToCard(customers, value)).toBeNull();
   },
 );
-
-test.each([
-  [null, ''],
-  ['Zoë', 'Zoë'],
-  [12.5, '12.5'],
-  [false, 'false'],
-  [{ a: 1 }, '{"a":1}'],
-])('display text of %j', (value, expected) => {
-  expect(displayText(value)).toBe(expected);
-});

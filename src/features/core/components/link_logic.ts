@@ -2,22 +2,20 @@
 // column and related table a link screen is about, the texts of its cards,
 // and when scrolling to the end asks for a further page.
 
-import type { VxTable, VxTableColumn, VxTables } from '../../../tabulon_sdk/models';
+import type { Row, VxTable, VxTableColumn, VxTables } from '../../../tabulon_sdk/models';
 import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
 import type { AsyncState } from '../providers/async_state';
 import type { RowNestedData } from '../providers/row_nested';
+import { type RowCard, rowCard } from '../providers/row_summary';
+
+// What a link or an unlink that went through is told as; the server's own
+// words for it ("The relation data has been created successfully") go to the log.
+export const LINKED = 'Linked.';
+export const UNLINKED = 'Unlinked.';
 
 // The link editor lists the first page; past this many rows it offers the
 // full list as well.
 export const SEE_MORE_AFTER = 9;
-
-// A JSON value as a card shows it; absent gives the empty text.
-export function displayText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 export function relatedTableId(column: VxTableColumn): string | null {
   return column.colOptions?.fkRelatedModelId ?? null;
@@ -57,24 +55,14 @@ export function wantsNextPage(state: AsyncState<RowNestedData>, loading: boolean
 }
 
 export interface BelongsToCard {
-  readonly title: string;
-  readonly subtitle: string;
+  readonly card: RowCard;
   // null when the parent row carries no primary key: nothing to unlink by.
   readonly refRowId: string | null;
 }
 
-function valueUnder(row: Readonly<Record<string, unknown>>, name: string | null): string | null {
-  if (name === null || !Object.hasOwn(row, name)) return null;
-  const value = row[name];
-  return value === null || value === undefined ? null : displayText(value);
-}
-
-// The parent row of a belongs-to value: display value over primary key. A
-// related table without a display-value column shows the key as the title.
+// The parent row of a belongs-to value, read as any linked row's card is.
 export function belongsToCard(relation: VxTable, value: unknown): BelongsToCard | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const row = value as Readonly<Record<string, unknown>>;
-  const pk = valueUnder(row, VxTableEx.pkName(relation));
-  const pv = valueUnder(row, VxTableEx.pvName(relation));
-  return { title: pv ?? pk ?? '', subtitle: pk ?? '', refRowId: pk };
+  const row = value as Row;
+  return { card: rowCard(relation, row), refRowId: VxTableEx.getPkFromRow(relation, row) };
 }

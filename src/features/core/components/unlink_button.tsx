@@ -6,8 +6,10 @@ import { StyleSheet } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import { logger } from '../../../common/logger';
 import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import { RowNested } from '../providers/row_nested';
+import { UNLINKED } from './link_logic';
 
 export const UnlinkButtonType = Object.freeze({ text: 'text', icon: 'icon' } as const);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the member type, by the same name
@@ -31,7 +33,10 @@ const _UnlinkButton = function UnlinkButton({
   const store = useStore();
   const unlink = () => {
     new RowNested(store, { rowId, column, relation }).remove(refRowId).then(
-      (message) => notifySuccess(null, message),
+      (message) => {
+        logger.info(message);
+        notifySuccess(null, UNLINKED);
+      },
       (error: unknown) => notifyError(null, error),
     );
   };

@@ -92,7 +92,7 @@ describe('what the page says when it cannot list candidates', () => {
   });
 });
 
-test('the candidates load into cards titled by display value with their key', async () => {
+test('the candidates load into cards titled by display value', async () => {
   const held = proxy.hold('GET', '/mm/Members/exclude');
   show('1');
   await held.arrived;
@@ -100,7 +100,9 @@ test('the candidates load into cards titled by display value with their key', as
   held.release();
   await eventually(() => expect(cards()).toHaveLength(10));
   expect(screen.getByText('李伟')).toBeTruthy();
-  expect(screen.getByText('PrimaryKey: 3')).toBeTruthy();
+  // Many-to-many candidates come with their key and display value alone:
+  // nothing more to show, and the key is nothing to read.
+  expect(screen.queryByText(/PrimaryKey|: /)).toBeNull();
   // The team's own members are not candidates.
   expect(screen.queryByText('Zoë Café')).toBeNull();
 });
@@ -123,9 +125,7 @@ test('tapping a candidate links it, shows the message, and it leaves the list', 
   fireEvent.press(screen.getByText('李伟'));
 
   await eventually(() => expect(screen.queryByText('李伟')).toBeNull());
-  expect(notices.map((n) => [n.kind, n.text])).toEqual([
-    ['success', 'The relation data has been created successfully'],
-  ]);
+  expect(notices.map((n) => [n.kind, n.text])).toEqual([['success', 'Linked.']]);
   const linked = await client.dbTableRowNestedList({ column: members, rowId: '1' });
   expect(linked.list.map((row) => row.Name)).toEqual(['Zoë Café', 'Ærø Jensen', '李伟']);
   expect(cards()).toHaveLength(10);

@@ -5,15 +5,17 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, List, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { ScrollDetector } from '../../../common/components/scroll_detector';
 import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import { logger } from '../../../common/logger';
 import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
 import { LinkRecordSearchDialog } from '../components/dialog/search_dialog';
 import { Centred, CentredError, CentredText } from '../components/centred_text';
-import { displayText, resolveLinkTarget } from '../components/link_logic';
+import { LINKED, resolveLinkTarget } from '../components/link_logic';
+import { LinkedRowTile } from '../components/linked_row_tile';
 import { useFillCheck, useNextPage } from '../components/link_paging';
 import { useRowNested } from '../providers/hooks';
 import type { RowNestedItem } from '../providers/row_nested';
@@ -111,7 +113,10 @@ function Candidates({
   const link = (refRowId: string) =>
     linking.run(() =>
       nested.link(refRowId).then(
-        (message) => notifySuccess(null, message),
+        (message) => {
+          logger.info(message);
+          notifySuccess(null, LINKED);
+        },
         (error: unknown) => notifyError(null, error),
       ),
     );
@@ -168,12 +173,7 @@ function _build(
           testID="link-record-list"
         >
           {items.map((item, index) => (
-            <_Card
-              key={`${index} ${item.refRowId}`}
-              refRowId={item.refRowId}
-              pv={item.pv}
-              onLink={onLink}
-            />
+            <_Card key={`${index} ${item.refRowId}`} item={item} onLink={onLink} />
           ))}
         </ScrollView>
       )}
@@ -181,23 +181,10 @@ function _build(
   );
 }
 
-function _Card({
-  refRowId,
-  pv,
-  onLink,
-}: {
-  refRowId: string;
-  pv: unknown;
-  onLink: (refRowId: string) => void;
-}) {
+function _Card({ item, onLink }: { item: RowNestedItem; onLink: (refRowId: string) => void }) {
   return (
     <Card style={styles.card} testID="link-record-card">
-      <List.Item
-        title={displayText(pv)}
-        description={`PrimaryKey: ${refRowId}`}
-        onPress={() => onLink(refRowId)}
-        accessibilityRole="button"
-      />
+      <LinkedRowTile card={item.card} onPress={() => onLink(item.refRowId)} />
     </Card>
   );
 }

@@ -22,6 +22,7 @@ import {
 } from './async_state';
 import { invalidateDataRows } from './data_rows';
 import { holderFamily } from './holder';
+import { type RowCard, rowCard } from './row_summary';
 import { booleanKey, compositeKey, recordKey, textKey } from './value_family';
 
 // The candidates' search filter of a link column, kept for the run.
@@ -47,6 +48,8 @@ export interface RowNestedItem {
   readonly refRowId: string;
   // The related row's display value, null when it has none.
   readonly pv: unknown;
+  // How its card reads: the display value, and a field or two more.
+  readonly card: RowCard;
 }
 
 export interface RowNestedData {
@@ -80,7 +83,11 @@ function populateItems(key: FullKey, rows: readonly Row[]): RowNestedItem[] {
     const refRowId = VxTableEx.getRefRowIdFromRow(key.relation, key.column, row);
     if (refRowId === null) continue;
     const pv = VxTableEx.getPvFromRow(key.relation, row);
-    items.push({ refRowId, pv: dateTimeCellText(pv, pvType) ?? pv });
+    items.push({
+      refRowId,
+      pv: dateTimeCellText(pv, pvType) ?? pv,
+      card: rowCard(key.relation, row),
+    });
   }
   return items;
 }

@@ -76,7 +76,8 @@ describe('the has-many and many-to-many editor', () => {
     held.release();
     await eventually(() => expect(cards()).toHaveLength(10));
     expect(screen.getByText('Order 2')).toBeTruthy();
-    expect(screen.getByText('key: 2')).toBeTruthy();
+    expect(screen.getByText('Amount: 20')).toBeTruthy();
+    expect(screen.queryByText(/^key: /)).toBeNull();
     expect(screen.getAllByLabelText('Unlink')).toHaveLength(10);
 
     fireEvent.press(screen.getByText(SEE_MORE));
@@ -97,7 +98,7 @@ describe('the has-many and many-to-many editor', () => {
     await eventually(() => expect(cards()).toHaveLength(10));
     fireEvent.press(screen.getByTestId('unlink-2'));
     await eventually(() => expect(screen.queryByText('Order 2')).toBeNull());
-    expect(notices.map((n) => n.text)).toEqual(['The relation data has been deleted successfully']);
+    expect(notices.map((n) => n.text)).toEqual(['Unlinked.']);
     expect(screen.queryByText(SEE_MORE)).toBeNull();
   });
 
@@ -120,15 +121,16 @@ describe('the belongs-to editor', () => {
       <LinkToAnotherRecordBt column={parent()} rowId={rowId} relation={customers} value={value} />,
     );
 
-  test('shows the parent by display value over key, and unlinks it', async () => {
-    show({ Id: 1, Name: 'Zoë Café' });
+  test('shows the parent by display value and the fields it came with, and unlinks it', async () => {
+    show({ Id: 1, Name: 'Zoë Café', Visits: 0 });
     expect(screen.getByText('Zoë Café')).toBeTruthy();
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('Visits: 0')).toBeTruthy();
+    expect(screen.queryByText('1')).toBeNull();
     fireEvent.press(screen.getByLabelText('Unlink'));
     await eventually(() => expect(notices).toHaveLength(1));
     expect(notices[0]).toMatchObject({
       kind: 'success',
-      text: 'The relation data has been deleted successfully',
+      text: 'Unlinked.',
     });
     const order = await client.dbTableRowNestedList({ column: parent(), rowId: '2' });
     expect(order.list).toEqual([]);

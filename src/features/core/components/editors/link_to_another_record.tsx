@@ -3,14 +3,15 @@
 // the full list once there are more than fit here.
 
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, List, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
 import { useRowNested } from '../../providers/hooks';
 import type { RowNestedItem } from '../../providers/row_nested';
 import { Centred, CentredError } from '../centred_text';
 import { useChildListSheet } from '../child_list_sheet';
-import { displayText, SEE_MORE_AFTER } from '../link_logic';
+import { SEE_MORE_AFTER } from '../link_logic';
+import { LinkedRowTile } from '../linked_row_tile';
 import { UnlinkIconButton } from '../unlink_button';
 
 export const NOTHING_LINKED = 'No record linked yet.';
@@ -43,23 +44,24 @@ function LinkedRows({ column, rowId, relation }: LinkToAnotherRecordProps & { ro
   const childList = useChildListSheet();
 
   // Only the first page: the full list pages in the child list.
-  const _buildCard = (refRowId: string, displayValue: unknown, key: string) => (
+  const _buildCard = (item: RowNestedItem, key: string) => (
     <Card key={key} elevation={4} style={styles.card} testID="linked-card">
       {/* Beside the tile, not inside it: a tile without an action of its own
           counts as disabled, and so would the button. */}
       <View style={styles.tileRow}>
-        <List.Item
-          style={styles.tile}
-          title={displayText(displayValue)}
-          description={`key: ${refRowId}`}
+        <LinkedRowTile style={styles.tile} card={item.card} />
+        <UnlinkIconButton
+          column={column}
+          rowId={rowId}
+          refRowId={item.refRowId}
+          relation={relation}
         />
-        <UnlinkIconButton column={column} rowId={rowId} refRowId={refRowId} relation={relation} />
       </View>
     </Card>
   );
 
   const _buildChildren = (items: readonly RowNestedItem[]) => [
-    ...items.map((item, index) => _buildCard(item.refRowId, item.pv, `${index} ${item.refRowId}`)),
+    ...items.map((item, index) => _buildCard(item, `${index} ${item.refRowId}`)),
     ...(items.length > SEE_MORE_AFTER
       ? [
           <Card key="see-more" elevation={4} style={styles.card}>

@@ -3,10 +3,11 @@
 // the rows reload after the unlink.
 
 import { StyleSheet, View } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
 import { belongsToCard } from '../link_logic';
+import { LinkedRowTile } from '../linked_row_tile';
 import { UnlinkIconButton } from '../unlink_button';
 import { NothingLinked } from './link_to_another_record';
 
@@ -30,7 +31,7 @@ export function LinkToAnotherRecordBt({
   return (
     <Card elevation={4} style={styles.card} testID="parent-card">
       <View style={styles.tileRow}>
-        <List.Item style={styles.tile} title={card.title} description={card.subtitle} />
+        <LinkedRowTile style={styles.tile} card={card.card} />
         {/* Unlinking needs both rows' keys. */}
         {rowId === undefined || rowId === null || refRowId === null ? null : (
           <UnlinkIconButton column={column} rowId={rowId} refRowId={refRowId} relation={relation} />
