@@ -99,7 +99,9 @@ describe('answers the server gives', () => {
     ],
   ])('%s', async (_, reply, words) => {
     server.replier = () => reply;
-    api.timeoutMs = 200;
+    // Only the case about the time limit waits for it: a loaded machine can
+    // take longer than a short limit to answer the others.
+    api.timeoutMs = reply === 'hang' ? 200 : 30_000;
     const error = await failureOf(api.dbViewRowList(view));
     expect(errorWords(error)).toBe(words);
     // The words never show the program's inner names.
