@@ -4,6 +4,7 @@
 // UTC with "Z"), and select options from their chips.
 
 import { screenshot } from './harness';
+import { openProject } from './sheet_support';
 import {
   ROW_1_LAST_CALL,
   cell,
@@ -23,6 +24,7 @@ import {
   storedRow,
   tapBesideSheet,
   tapCell,
+  editCell,
   updates,
 } from './cells_support';
 
@@ -77,7 +79,7 @@ test('every column of Contacts draws its value', async () => {
 
 test('a text cell sends one update after the pause, then shows "Updated."', async () => {
   const { page } = phone;
-  await tapCell(page, 2, 'Email');
+  await editCell(page, 2, 'Email');
   const field = editorField(page, 'Email');
   await sheetAtRest(page);
   await expect(field.inputValue()).resolves.toBe('aero@example.dk');
@@ -96,9 +98,40 @@ test('a text cell sends one update after the pause, then shows "Updated."', asyn
   expect((await rows.row(2))?.Email).toBe('aero@example.dk.uk');
 });
 
+test('a web address opens as a web page; a "javascript:" one is only ever edited', async () => {
+  const { page } = phone;
+  const elsewhere = `${journey.web.url}/opened-from-a-cell`;
+  await rows.update(9, { Website: 'javascript:document.title="run"' });
+  await rows.update(10, { Website: elsewhere });
+  // The grid reads them when the project opens again.
+  await page.getByRole('button', { name: /back/i }).first().click();
+  await openProject(page, 'Demo');
+  await expect(settledText(cell(page, 10, 'Website'), elsewhere)).resolves.toBe(elsewhere);
+  const where = page.url();
+
+  await tapCell(page, 9, 'Website');
+  const field = editorField(page, 'Website');
+  await sheetAtRest(page);
+  await expect(field.inputValue()).resolves.toBe('javascript:document.title="run"');
+  expect(await page.getByTestId('cell-actions').count()).toBe(0);
+  await tapBesideSheet(page);
+  await field.waitFor({ state: 'detached' });
+
+  await tapCell(page, 10, 'Website');
+  const actions = page.getByTestId('cell-actions');
+  await screenshot(page, 'cells-web-address-actions');
+  const opened = page.context().waitForEvent('page');
+  await actions.getByRole('button', { name: 'Open' }).click();
+  const other = await opened;
+  await other.waitForURL(elsewhere);
+  await other.close();
+  expect(page.url()).toBe(where);
+  expect(await page.title()).not.toBe('run');
+});
+
 test('closing the sheet sends a pending edit at once', async () => {
   const { page } = phone;
-  await tapCell(page, 4, 'Phone');
+  await editCell(page, 4, 'Phone');
   const field = editorField(page, 'Phone');
   await sheetAtRest(page);
   await field.fill('+972 3 000 0000');

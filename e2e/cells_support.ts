@@ -72,6 +72,13 @@ export async function tapCell(page: Page, rowId: number, title: string): Promise
   await target.click();
 }
 
+// An e-mail, web address or phone cell offers to follow its value first:
+// "Edit" opens its editor.
+export async function editCell(page: Page, rowId: number, title: string): Promise<void> {
+  await tapCell(page, rowId, title);
+  await page.getByTestId('cell-actions').getByRole('button', { name: 'Edit' }).click();
+}
+
 export function notice(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).first();
 }

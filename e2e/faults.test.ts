@@ -20,6 +20,7 @@ import {
   storedRow,
   tapBesideSheet,
   tapCell,
+  editCell,
 } from './cells_support';
 import {
   addFault,
@@ -59,7 +60,7 @@ test('an edit refused with 500 is told and undone; sent again later it is stored
   expect(before).toBe('aero@example.dk');
 
   await addFault(journey.server, { match: '/views/', method: 'PATCH', kind: 'status' });
-  await tapCell(page, 2, 'Email');
+  await editCell(page, 2, 'Email');
   const field = editorField(page, 'Email');
   await sheetAtRest(page);
   await field.fill('lost@example.dk');
@@ -71,7 +72,7 @@ test('an edit refused with 500 is told and undone; sent again later it is stored
   expect((await rows.row(2))?.Email).toBe(before);
 
   // The server is back: the same edit goes through.
-  await tapCell(page, 2, 'Email');
+  await editCell(page, 2, 'Email');
   await sheetAtRest(page);
   await field.fill('kept@example.dk');
   await tapBesideSheet(page);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { Api } from '../../../tabulon_sdk/client';
 import { VexoDateTime } from '../../../tabulon_sdk/datetime';
@@ -74,6 +75,12 @@ const renderCell = (title: string, id = 1, selected: Selected = contacts) =>
 const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
 
 const updates = () => proxy.count('PATCH', '/api/v1/db/data/');
+
+// An e-mail cell offers to send mail first; "Edit" opens its editor.
+function editEmail(id: number) {
+  fireEvent.press(screen.getByTestId(`cell-${id}-Email`));
+  fireEvent.press(screen.getByText('Edit'));
+}
 
 describe('renderers', () => {
   test.each([
@@ -167,7 +174,7 @@ describe('taps', () => {
 
   test('a text cell opens its editor in a sheet; "Expand record" opens the row', async () => {
     renderCell('Email', 1);
-    fireEvent.press(screen.getByTestId('cell-1-Email'));
+    editEmail(1);
     expect(screen.getByText('Expand record')).toBeTruthy();
     expect((await screen.findByTestId('editor-Email')).props.value).toBe('zoe@example.com');
     fireEvent.press(screen.getByText('Expand record'));
@@ -186,7 +193,7 @@ describe('taps', () => {
     expect(screen.getByTestId('cell-1-Email').props.accessibilityLabel).toBe(
       'Email: zoe@example.com',
     );
-    fireEvent.press(screen.getByTestId('cell-1-Email'));
+    editEmail(1);
     expect((await screen.findByTestId('editor-Email')).props.value).toBe('zoe@elsewhere.example');
     expect(contacts.loaded(1)).toMatchObject({ Email: 'zoe@elsewhere.example', Age: 77 });
     await client.dbViewRowUpdate({ Email: 'zoe@example.com', Age }, '1', view);
@@ -204,7 +211,7 @@ describe('taps', () => {
       />
     );
     const drawn = renderWith(store, cellOf(1));
-    fireEvent.press(screen.getByTestId('cell-1-Email'));
+    editEmail(1);
     expect((await screen.findByTestId('editor-Email')).props.value).toBe('zoe@example.com');
     drawn.rerender(cellOf(2));
     expect(screen.getByTestId('cell-2-Email')).toBeTruthy();
@@ -212,9 +219,35 @@ describe('taps', () => {
     expect(screen.queryByText('Expand record')).toBeNull();
   });
 
+  test('a web address is offered to open, only as a web page; a "javascript:" one only to edit', async () => {
+    const { view } = contacts;
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { Website } = contacts.loaded(1);
+    try {
+      await client.dbViewRowUpdate({ Website: 'example.com/zoe' }, '1', view);
+      await client.dbViewRowUpdate({ Website: 'javascript:alert(1)' }, '2', view);
+      contacts = await selectTable(client, 'Contacts');
+      renderCells([
+        ['Website', 1],
+        ['Website', 2],
+      ]);
+      fireEvent.press(screen.getByTestId('cell-1-Website'));
+      fireEvent.press(await screen.findByText('Open'));
+      expect(opened).toHaveBeenCalledWith('https://example.com/zoe');
+
+      fireEvent.press(screen.getByTestId('cell-2-Website'));
+      expect((await screen.findByTestId('editor-Website')).props.value).toBe('javascript:alert(1)');
+      expect(screen.queryByText('Open')).toBeNull();
+      expect(opened).toHaveBeenCalledTimes(1);
+    } finally {
+      opened.mockRestore();
+      await client.dbViewRowUpdate({ Website }, '1', view);
+    }
+  });
+
   test('closing the sheet sends a pending edit at once, once', async () => {
     renderCell('Email', 4);
-    fireEvent.press(screen.getByTestId('cell-4-Email'));
+    editEmail(4);
     const before = updates();
     fireEvent.changeText(await screen.findByTestId('editor-Email'), 'sara@example.net');
     act(() => dismissSheets());

@@ -27,7 +27,9 @@ import {
   textOf,
 } from '../providers/cell_values';
 import { tablesProvider } from '../providers/selection';
+import { cellLink, hasCellLinks } from '../providers/cell_links';
 import { displayText, isFormatted, spokenDisplayText } from '../providers/display_values';
+import { CellActions } from './cells/cell_actions';
 import { updateCell } from './cells/cell_update';
 import { linkRecord } from './cells/cell_routes';
 import { ChildListSheet } from './child_list_sheet';
@@ -88,7 +90,7 @@ function spokenValue(renderer: CellRenderer, column: VxTableColumn, value: unkno
   return cellText(textOf(value));
 }
 
-type OpenSheet = 'editor' | 'children' | 'readOnly' | null;
+type OpenSheet = 'editor' | 'children' | 'readOnly' | 'actions' | null;
 
 interface TapContext {
   readonly store: AppStore;
@@ -168,7 +170,9 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
     value,
     openSheet: setSheet,
   });
-  const onTap = known ? tap : undefined;
+  // An address or number is offered to follow before it is edited.
+  const link = known && hasCellLinks(column) ? cellLink(column, value) : null;
+  const onTap = !known ? undefined : link !== null ? () => setSheet('actions') : tap;
   const closeSheet = () => setSheet(null);
 
   return (
@@ -203,6 +207,15 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
             _buildChild(kind.renderer, column, value)
           )}
         </ReadOnlySheet>
+      ) : null}
+      {sheet === 'actions' && link !== null ? (
+        <CellActions
+          title={column.title}
+          value={textOf(value)}
+          link={link}
+          onEdit={tap}
+          onClosed={closeSheet}
+        />
       ) : null}
       {sheet === 'children' && rowId !== null ? (
         <ChildListSheet
