@@ -1,26 +1,8 @@
-import { VxTableColumn } from '../../../tabulon_sdk/models';
+import { columnOf } from '../../../testing/columns';
 import { type UIType, UITypes } from '../../../tabulon_sdk/types';
 import { cellLink } from './cell_links';
 
-function column(uidt: UIType): VxTableColumn {
-  return new VxTableColumn({
-    id: 'c1',
-    baseId: 'p1',
-    fkModelId: 't1',
-    title: 'Column',
-    columnName: 'column',
-    order: 1,
-    colOptions: null,
-    pk: false,
-    pv: false,
-    uidt,
-    system: false,
-    ai: false,
-    rqd: false,
-    cdf: null,
-    meta: null,
-  });
-}
+const column = (uidt: UIType) => columnOf(uidt);
 
 test.each([
   // type, stored value, what the cell opens (null: shown only)

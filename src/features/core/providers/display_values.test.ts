@@ -1,26 +1,10 @@
-import { VxTableColumn } from '../../../tabulon_sdk/models';
+import type { VxTableColumn } from '../../../tabulon_sdk/models';
+import { columnOf } from '../../../testing/columns';
 import { type UIType, UITypes } from '../../../tabulon_sdk/types';
 import { displayText, spokenDisplayText } from './display_values';
 
-function column(uidt: UIType, meta: Record<string, unknown> | null = null): VxTableColumn {
-  return new VxTableColumn({
-    id: 'c1',
-    baseId: 'p1',
-    fkModelId: 't1',
-    title: 'Column',
-    columnName: 'column',
-    order: 1,
-    colOptions: null,
-    pk: false,
-    pv: false,
-    uidt,
-    system: false,
-    ai: false,
-    rqd: false,
-    cdf: null,
-    meta: meta as VxTableColumn['meta'],
-  });
-}
+const column = (uidt: UIType, meta: Record<string, unknown> | null = null) =>
+  columnOf(uidt, { meta: meta as VxTableColumn['meta'] });
 
 test.each([
   // type, column settings, stored value, shown

@@ -2,43 +2,24 @@
  * Plain geometry and texts: no screen needed.
  * @jest-environment node
  */
-import { VxColOptions, VxTableColumn } from '../../../../tabulon_sdk/models';
+import { VxColOptions } from '../../../../tabulon_sdk/models';
+import { columnOf } from '../../../../testing/columns';
 import { type UIType, UITypes } from '../../../../tabulon_sdk/types';
 import { startWidth, typeLook } from './grid_columns';
 import { fillerCount, frozenFirst, tableMinWidth, tableWidth } from './grid_layout';
 
-function column(
-  uidt: UIType,
-  relation: string | null = null,
-  id = 'c1',
-  pv = false,
-): VxTableColumn {
-  return new VxTableColumn({
-    id,
-    baseId: 'p1',
-    fkModelId: 't1',
-    title: 'Column',
-    columnName: 'column',
-    order: 1,
-    colOptions:
-      relation === null
-        ? null
-        : new VxColOptions({
-            type: relation,
-            fkRelatedModelId: 't2',
-            fkChildColumnId: null,
-            fkParentColumnId: null,
-            options: null,
-          }),
-    pk: false,
-    pv,
-    uidt,
-    system: false,
-    ai: false,
-    rqd: false,
-    cdf: null,
-    meta: null,
-  });
+function column(uidt: UIType, relation: string | null = null, id = 'c1', pv = false) {
+  const colOptions =
+    relation === null
+      ? null
+      : new VxColOptions({
+          type: relation,
+          fkRelatedModelId: 't2',
+          fkChildColumnId: null,
+          fkParentColumnId: null,
+          options: null,
+        });
+  return columnOf(uidt, { id, pv, colOptions });
 }
 
 describe('filler columns', () => {
