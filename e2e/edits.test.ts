@@ -26,6 +26,7 @@ import {
 import { shortenTimeout } from './faults_support';
 import { ROOT, screenshot } from './harness';
 import { openTable } from './links_support';
+import { rowEditorTitle } from './row_editor_support';
 import { touchTap } from './touch';
 import { poll } from './server_view';
 
@@ -388,10 +389,10 @@ test('a create answered too late is found on the server and not made twice', asy
   await editorField(page, 'Notes').fill('sent once');
   await editorField(page, 'Name').fill('Late Answer');
   await notice(page, 'The server answered late, but the row is saved.').waitFor();
-  const title = page.getByText(/^Contacts - \d+$/);
-  await title.waitFor();
+  // The page now edits the row it found: it is named by it.
+  await rowEditorTitle(page).getByText('Late Answer', { exact: true }).waitFor();
   const [stored] = await named('Late Answer');
-  expect(await title.innerText()).toBe(`Contacts - ${String(stored!.Id)}`);
+  expect(stored).toBeDefined();
 
   // From now on the page edits the row the server holds.
   await editorField(page, 'Email').fill('late@example.com');

@@ -19,8 +19,10 @@ import {
 } from './cells_support';
 import { openFunction, tapOutside } from './dialogs_support';
 import { screenshot } from './harness';
+import { rowEditorTitle } from './row_editor_support';
 import { poll, rowScroller, ServerView } from './sheet_support';
 import type { VxTable, VxView } from '../src/tabulon_sdk/models';
+import { QueryOperator, Where } from '../src/tabulon_sdk/symbols';
 
 let journey: Journey;
 let phone: CellsPhone;
@@ -59,7 +61,7 @@ test('a hidden multi-select field is edited in the row editor from what the serv
 
   await tapCell(page, 1, 'Name');
   await page.getByText('Expand record', { exact: true }).click();
-  await page.getByText('Contacts - 1', { exact: true }).waitFor();
+  await rowEditorTitle(page).getByText('Zoë Café', { exact: true }).waitFor();
   await chip(page, 'Design').waitFor();
   expect(await chipSelected(page, 'Design')).toBe(true);
   expect(await chipSelected(page, 'Writing')).toBe(true);
@@ -128,11 +130,12 @@ test('a row created with only the first page loaded is drawn once at the end of 
   const { page } = phone;
   await openContacts(page, journey);
   await page.getByRole('button', { name: 'New row' }).click();
-  await page.getByText('Contacts - ', { exact: true }).waitFor();
+  await rowEditorTitle(page).getByText('New row', { exact: true }).waitFor();
   await editorField(page, 'Name').fill('Made on the phone');
   await notice(page, 'Saved').waitFor();
-  const title = await page.getByText(/^Contacts - \d+$/).innerText();
-  const id = title.replace('Contacts - ', '');
+  await rowEditorTitle(page).getByText('Made on the phone', { exact: true }).waitFor();
+  const made = new Where('Name', QueryOperator.eq, 'Made on the phone');
+  const id = String((await server.rows(view, made)).rows[0]?.Id);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await cell(page, 1, 'Name').waitFor();
 

@@ -2,6 +2,7 @@
 // once with every field given, and a row deleted after "OK".
 
 import { screenshot } from './harness';
+import { rowEditorTitle } from './row_editor_support';
 import {
   ROW_1_LAST_CALL,
   cell,
@@ -42,7 +43,7 @@ test('"Expand record" opens the row as a form, which edits it', async () => {
   const { page } = phone;
   await tapCell(page, 1, 'Name');
   await page.getByText('Expand record', { exact: true }).click();
-  await page.getByText('Contacts - 1', { exact: true }).waitFor();
+  await rowEditorTitle(page).getByText('Zoë Café', { exact: true }).waitFor();
   await expect(editorField(page, 'Name').inputValue()).resolves.toBe('Zoë Café');
   await page.getByText('Name (required)', { exact: true }).waitFor();
   // A date-time reads as in the grid, not as the server's text.
@@ -63,7 +64,7 @@ test('a new row is created once, with every field given, when its required field
   const { page } = phone;
   const before = (await rows.all()).length;
   await page.getByRole('button', { name: 'New row' }).click();
-  await page.getByText('Contacts - ', { exact: true }).waitFor();
+  await rowEditorTitle(page).getByText('New row', { exact: true }).waitFor();
   await expect(page.getByRole('button', { name: 'Delete' }).count()).resolves.toBe(0);
 
   await editorField(page, 'Notes').fill('Met at the fair');
@@ -76,9 +77,9 @@ test('a new row is created once, with every field given, when its required field
 
   await editorField(page, 'Name').fill('New Person');
   await notice(page, 'Saved').waitFor();
-  await page.getByText(/^Contacts - \d+$/).waitFor();
-  const title = await page.getByText(/^Contacts - \d+$/).innerText();
-  const id = Number(title.replace('Contacts - ', ''));
+  // Once created, the page is named by the row's display value.
+  await rowEditorTitle(page).getByText('New Person', { exact: true }).waitFor();
+  const id = Number((await rows.all()).find((row) => row.Name === 'New Person')?.Id);
   await page.getByRole('button', { name: 'Delete' }).waitFor();
   await screenshot(page, 'roweditor-new-saved');
 
@@ -118,7 +119,7 @@ test('a row is deleted after "OK", and kept after "Cancel"', async () => {
   const doomed = 12;
   await tapCell(page, doomed, 'Name');
   await page.getByText('Expand record', { exact: true }).click();
-  await page.getByText(`Contacts - ${doomed}`, { exact: true }).waitFor();
+  await rowEditorTitle(page).getByText('Plain Person', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Delete' }).click();
   await page.getByText('Are you sure want to delete this record?', { exact: true }).waitFor();

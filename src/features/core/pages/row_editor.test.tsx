@@ -24,6 +24,7 @@ import {
   storeWith,
 } from '../providers/test_support';
 import { _buildForm, RowEditor } from './row_editor';
+import { ROW_EDITOR_TITLE } from './row_editor_title';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -86,6 +87,8 @@ function renderEditor(id?: string) {
 }
 
 const field = (title: string) => screen.getByTestId(`editor-${title}`);
+const TITLE = `${ROW_EDITOR_TITLE}-title-text`;
+const title = () => screen.getByTestId(TITLE).props.children as string;
 const fieldOrder = () =>
   screen
     .getAllByTestId(/^field-/)
@@ -101,12 +104,13 @@ test('without a view or table the page is empty', () => {
     </FormScope>,
   );
   expect(screen.toJSON()).not.toBeNull();
-  expect(screen.queryByText(/ - /)).toBeNull();
+  expect(screen.queryByTestId(TITLE)).toBeNull();
 });
 
 test('an existing row: its title, its fields (required first, no system fields) and values', async () => {
   renderEditor('1');
-  expect(screen.getByText('Contacts - 1')).toBeTruthy();
+  // Named by its display value, not by its table and key.
+  expect(title()).toBe('Zoë Café');
   expect(screen.getByLabelText('Delete')).toBeTruthy();
   await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
   expect(fieldOrder()).toEqual([
@@ -142,7 +146,7 @@ test('an existing row: its title, its fields (required first, no system fields) 
 
 test('a new row: no id, no delete, and linking asks for the other fields first', async () => {
   renderEditor();
-  expect(screen.getByText('Contacts - ')).toBeTruthy();
+  expect(title()).toBe('New row');
   expect(screen.queryByLabelText('Delete')).toBeNull();
   await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
   fireEvent.press(screen.getByLabelText('Link Tasks'));
@@ -169,7 +173,7 @@ test('a new row is created once, with every field given, when its required field
   const created = rows().at(-1)!;
   expect(created).toMatchObject({ Name: 'Form Person', Notes: 'from the form', Skills: 'Code' });
   const id = String(created.Id);
-  await waitFor(() => expect(screen.getByText(`Contacts - ${id}`)).toBeTruthy());
+  await waitFor(() => expect(title()).toBe('Form Person'));
   expect(screen.getByLabelText('Delete')).toBeTruthy();
 
   // From now on changes go to the row itself.

@@ -38,11 +38,11 @@ import {
   fieldTitle,
   formColumns,
   isLinkField,
-  pageTitle,
 } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
 import { useFreshRow } from '../providers/hooks';
 import { NewRowLeaveGuard } from './new_row_leave_guard';
+import { RowEditorTitle } from './row_editor_title';
 import { type NewRow, useNewRow } from './use_new_row';
 import { LayerDialog } from '../../../common/components/layer_dialog';
 import { afterLayers } from '../../../common/layer_history';
@@ -100,7 +100,12 @@ function RowEditorPage({
       <View style={styles.page}>
         <Appbar.Header>
           <Appbar.BackAction style={styles.action} onPress={close} />
-          <Appbar.Content title={pageTitle(tables.table, rowId)} />
+          <RowEditorTitle
+            table={tables.table}
+            view={view}
+            rowId={rowId}
+            opened={initialRowId !== null}
+          />
           {rowId === null ? null : _buildDeleteButton(() => setConfirmingDelete(true))}
         </Appbar.Header>
         {newRow.unanswered === null ? null : <UnansweredBanner row={newRow} />}

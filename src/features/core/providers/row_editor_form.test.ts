@@ -59,6 +59,17 @@ test('field titles, subtitles and the page title', () => {
   expect(fieldSubtitle(name, tables)).toBe('SingleLineText');
   expect(fieldSubtitle(members, tables)).toBe("'Contacts' and 'Teams' have many to many relation");
   expect(fieldSubtitle(orphan, tables)).toBe('LinkToAnotherRecord');
-  expect(pageTitle(table, null)).toBe('Contacts - ');
-  expect(pageTitle(table, '13')).toBe('Contacts - 13');
+});
+
+test.each<[string, string | null, Record<string, unknown> | null | undefined, string]>([
+  ['a new row', null, null, 'New row'],
+  ['a row on its way', '13', undefined, ''],
+  ['a row with a display value', '13', { Id: 13, Name: 'Zoë Café' }, 'Zoë Café'],
+  ['a row with an empty display value', '13', { Id: 13, Name: '  ' }, 'Untitled row'],
+])('the page title of %s', (_, rowId, row, expected) => {
+  const table = makeTable({
+    title: 'Contacts',
+    columns: [makeColumn({ title: 'Id', pk: true }), makeColumn({ title: 'Name', pv: true })],
+  });
+  expect(pageTitle(table, rowId, row)).toBe(expected);
 });

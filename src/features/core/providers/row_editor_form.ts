@@ -9,6 +9,7 @@ import type {
 } from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { UITypes } from '../../../tabulon_sdk/types';
+import { displayValueText, UNTITLED_ROW } from './row_summary';
 
 // A column's place in the view; 0 when the view has no setting for it.
 export function viewColumnOrder(
@@ -57,6 +58,16 @@ export function fieldSubtitle(column: VxTableColumn, tables: VxTables): string {
   return VxTableColumnEx.getRelationDescription(column, tables.table.title, relation.title);
 }
 
-export function pageTitle(table: VxTable, rowId: string | null): string {
-  return `${table.title} - ${rowId ?? ''}`;
+export const NEW_ROW_TITLE = 'New row';
+
+// A row not created yet is a new row; a row is named by its display value,
+// never by its key. Empty while the row is on its way.
+export function pageTitle(
+  table: VxTable,
+  rowId: string | null,
+  row: Row | null | undefined,
+): string {
+  if (rowId === null) return NEW_ROW_TITLE;
+  if (row === null || row === undefined) return '';
+  return displayValueText(table, row) ?? UNTITLED_ROW;
 }
