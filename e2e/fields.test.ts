@@ -177,6 +177,9 @@ test('system fields are listed and shown in the grid only while switched on', as
 
   await dialog.getByText('Show system fields', { exact: true }).click();
   await tick(dialog, 'CreatedAt').waitFor();
+  // The server's internal names are told in words.
+  await tick(dialog, 'Created by').waitFor();
+  await expect(tick(dialog, 'tb_created_by').count()).resolves.toBe(0);
   await tick(dialog, 'Show system fields', true).waitFor();
   const shown = await server.view(contacts, 'Contacts');
   expect(shown.showSystemFields).toBe(true);

@@ -80,7 +80,16 @@ test('a descending sort is added, changed and removed, and the first row follows
   await choose(page, line, 'direction', 'DESC');
   await line.getByText('ASC', { exact: true }).waitFor();
 
-  await choose(page, line, 'field', 'Seq', 'sort-field-menu');
+  await line.getByRole('button', { name: 'Sort field', exact: true }).click();
+  const seq = page.getByRole('menuitem', { name: 'Seq', exact: true });
+  await seq.waitFor();
+  // System fields are not offered while the view hides them.
+  for (const system of ['Id', 'CreatedAt', 'Created by']) {
+    expect(await page.getByRole('menuitem', { name: system, exact: true }).count()).toBe(0);
+  }
+  await screenshot(page, 'sort-field-menu');
+  await seq.click();
+  await seq.waitFor({ state: 'detached' });
   await line.getByText('Seq', { exact: true }).waitFor();
   const [created] = await poll(
     () => server.sorts(view),

@@ -83,6 +83,9 @@ test('system fields are listed only while the view shows them', async () => {
   fireEvent.press(screen.getByText(SHOW_SYSTEM));
   await screen.findByLabelText('CreatedAt');
   expect(listed().slice(0, 3)).toEqual(['Title', 'Id', 'CreatedAt']);
+  // Under their titles, the server's internal names told in words.
+  expect(listed()).toEqual(expect.arrayContaining(['Created by', 'Updated by', 'Order']));
+  expect(listed().filter((title) => title.startsWith('tb_'))).toEqual([]);
   expect(ticked(SHOW_SYSTEM)).toBe(true);
   const views = await client.dbViewList(table.id);
   expect(views.list.find((v) => v.id === view.id)!.showSystemFields).toBe(true);

@@ -20,6 +20,7 @@ import {
   moveField,
   showUpdatesForAll,
 } from './fields_logic';
+import { fieldLabel } from './field_labels';
 import { FieldsList } from './fields_list';
 import { FieldsTickRow } from './fields_tick_row';
 import { LayerDialog } from '../../../../common/components/layer_dialog';
@@ -117,6 +118,11 @@ function FieldsContent({
       .catch(reportFailure);
   };
 
+  const titleOf = (viewColumn: VxViewColumn) => {
+    const column = getTableColumn(viewColumn, columns);
+    return column === undefined ? '' : fieldLabel(column, table);
+  };
+
   const setAll = (show: boolean) => {
     setViewColumnsShown(store, showUpdatesForAll(shown, columns, show)).catch(reportFailure);
   };
@@ -130,7 +136,7 @@ function FieldsContent({
 
   return (
     <View style={styles.content}>
-      <FieldsList fields={shown} columns={columns} onToggle={toggle} onMove={move} />
+      <FieldsList fields={shown} titleOf={titleOf} onToggle={toggle} onMove={move} />
       <Divider style={styles.divider} />
       <FieldsTickRow
         label="Show system fields"

@@ -2,8 +2,7 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { Checkbox, Icon, Text } from 'react-native-paper';
 
-import type { VxTableColumn, VxViewColumn } from '../../../../tabulon_sdk/models';
-import { getTableColumn } from './fields_logic';
+import type { VxViewColumn } from '../../../../tabulon_sdk/models';
 
 const ACTIVE_BACKGROUND = '#E3F2FD';
 
@@ -17,17 +16,18 @@ const TOUCH_IS_OWN = { touchAction: 'none' } as unknown as ViewStyle;
 // after a long press anywhere on the entry.
 export function FieldsList({
   fields,
-  columns,
+  titleOf,
   onToggle,
   onMove,
 }: {
   fields: VxViewColumn[];
-  columns: readonly VxTableColumn[];
+  // The name a field is listed under.
+  titleOf: (viewColumn: VxViewColumn) => string;
   onToggle: (viewColumn: VxViewColumn, show: boolean) => void;
   onMove: (from: number, to: number) => void;
 }) {
   const renderItem = ({ item, drag, isActive }: RenderItemParams<VxViewColumn>) => {
-    const title = getTableColumn(item, columns)?.title ?? '';
+    const title = titleOf(item);
     return (
       <Pressable
         onLongPress={drag}

@@ -19,7 +19,7 @@ import {
   NO_COLUMNS,
   OPERATOR_CHOICES,
   type SheetSearchChoice,
-  searchColumnTitles,
+  searchColumnChoices,
   sheetSearchChoice,
   sheetSearchFilter,
 } from './search_logic';
@@ -159,16 +159,16 @@ function SheetSearchForm({
     if (filter !== null) setChoice(sheetSearchChoice(filter, table));
   }
 
-  const titles = searchColumnTitles(table);
+  const columns = searchColumnChoices(table);
   const leading = (
     <View>
-      {titles.length === 0 ? (
+      {columns.length === 0 ? (
         <Text style={styles.noColumns}>{NO_COLUMNS}</Text>
       ) : (
         <SortDropDown
           label="Column"
           value={choice.columnTitle}
-          choices={titles.map((title) => ({ value: title, label: title }))}
+          choices={columns}
           onChoose={(columnTitle) => setChoice((now) => ({ ...now, columnTitle }))}
           testID="search-column"
         />

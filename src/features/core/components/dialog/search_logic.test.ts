@@ -6,7 +6,7 @@ import {
   keywordOf,
   linkSearchFilter,
   linkSearchOperator,
-  searchColumnTitles,
+  searchColumnChoices,
   searchSummary,
   sheetSearchChoice,
   sheetSearchFilter,
@@ -17,12 +17,18 @@ const table = makeTable({
     makeColumn({ title: 'Id', pk: true, ai: true, uidt: UITypes.id }),
     makeColumn({ title: 'Title' }),
     makeColumn({ title: 'created_at', columnName: 'created_at' }),
+    makeColumn({ title: 'tb_created_by', columnName: 'created_by', system: true }),
   ],
 });
 const empty = makeTable({ columns: [] });
 
-test('every column is offered, system columns too, in table order', () => {
-  expect(searchColumnTitles(table)).toEqual(['Id', 'Title', 'created_at']);
+test('every column is offered, system columns too, in table order, an internal name in words', () => {
+  expect(searchColumnChoices(table)).toEqual([
+    { value: 'Id', label: 'Id' },
+    { value: 'Title', label: 'Title' },
+    { value: 'created_at', label: 'created_at' },
+    { value: 'tb_created_by', label: 'Created by' },
+  ]);
 });
 
 const titled = makeTable({

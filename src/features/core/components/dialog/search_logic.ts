@@ -5,6 +5,7 @@ import { VxTableColumnEx, VxTableEx } from '../../../../tabulon_sdk/models_exten
 import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
 import { UITypes } from '../../../../tabulon_sdk/types';
 import { SearchQuery } from '../../providers/search_query';
+import { fieldLabel } from './field_labels';
 
 export interface OperatorChoice {
   readonly value: QueryOperator;
@@ -18,9 +19,16 @@ export const OPERATOR_CHOICES: readonly OperatorChoice[] = [
 
 export const NO_COLUMNS = 'No columns.';
 
-// Every column of the table, system columns too, in table order.
-export function searchColumnTitles(table: VxTable): string[] {
-  return table.columns.map((column) => column.title);
+export interface ColumnChoice {
+  // What the filter names the column by.
+  readonly value: string;
+  readonly label: string;
+}
+
+// Every column of the table, system columns too, in table order, each under
+// the name the pickers give it.
+export function searchColumnChoices(table: VxTable): ColumnChoice[] {
+  return table.columns.map((column) => ({ value: column.title, label: fieldLabel(column, table) }));
 }
 
 export interface SheetSearchChoice {

@@ -87,15 +87,26 @@ test('a view without sorts shows only the button; a line added and removed sends
   expect(sortWrites()).toBe(0);
 });
 
-test('linked lists are not offered as sort fields; a belongs-to link is', async () => {
+test('linked lists are not offered as sort fields, nor system fields while the view hides them; a belongs-to link is', async () => {
   await open('Contacts', 'Contacts');
   fireEvent.press(screen.getByText('Add Sort Option'));
-  const offered = dropDowns(0).field.props.choices.map((c: { label: string }) => c.label);
+  const labels = () => dropDowns(0).field.props.choices.map((c: { label: string }) => c.label);
+  const offered = labels();
   expect(offered[0]).toBe('Select field');
-  expect(offered).toEqual(expect.arrayContaining(['Name', 'Status', 'Id']));
-  for (const linked of ['Tasks', 'Teams', 'tb_demo___tb_m2m_contacts_teams']) {
-    expect(offered).not.toContain(linked);
+  expect(offered).toEqual(expect.arrayContaining(['Name', 'Status']));
+  for (const hidden of ['Tasks', 'Teams', 'Id', 'CreatedAt', 'tb_created_by', 'Created by']) {
+    expect(offered).not.toContain(hidden);
   }
+
+  // Shown, the system fields are offered too, under their titles in words.
+  await client.dbViewUpdate({ show_system_fields: true }, view.id);
+  ({ table, view } = await selectDemoView(store, client, 'Contacts', 'Contacts'));
+  screen.unmount();
+  renderWith(store, <SortDialog visible onDismiss={() => undefined} view={view} table={table} />);
+  fireEvent.press(await screen.findByText('Add Sort Option'));
+  expect(labels()).toEqual(expect.arrayContaining(['Id', 'CreatedAt', 'Created by', 'Order']));
+  expect(labels().filter((label: string) => label.startsWith('tb_'))).toEqual([]);
+  expect(labels()).not.toContain('Tasks');
 
   const tasks = await selectDemoView(store, client, 'Tasks', 'Tasks');
   screen.unmount();

@@ -4,13 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { logger } from '../../../../common/logger';
-import type {
-  VxSort,
-  VxSortList,
-  VxTable,
-  VxTableColumn,
-  VxView,
-} from '../../../../tabulon_sdk/models';
+import type { VxSort, VxSortList, VxTable, VxView } from '../../../../tabulon_sdk/models';
 import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
 import { useSortList } from '../../providers/hooks';
 import { type DropDownChoice, SortDropDown } from './sort_drop_down';
@@ -120,7 +114,7 @@ export function SortDialogContent({ view, table }: { view: VxView; table: VxTabl
           lineKey={line.key}
           view={view}
           sort={line.sort}
-          columns={table.columns}
+          table={table}
           onRemove={removalOf(line.sort)}
         />
       ))}
@@ -137,13 +131,13 @@ export function SortDialogContent({ view, table }: { view: VxView; table: VxTabl
 export function SortOptionItem({
   view,
   sort,
-  columns,
+  table,
   onRemove,
   lineKey,
 }: {
   view: VxView;
   sort: VxSort | null;
-  columns: readonly VxTableColumn[];
+  table: VxTable;
   onRemove: (key: string) => void;
   lineKey: string;
 }) {
@@ -153,10 +147,11 @@ export function SortOptionItem({
   const columnId = sort?.fkColumnId ?? null;
   const send = useSortChange(view.id);
 
+  const { showSystemFields } = view;
   const columnChoices = useMemo(() => {
-    const choices: DropDownChoice<string>[] = sortColumnChoices(columns);
+    const choices: DropDownChoice<string>[] = sortColumnChoices(table, showSystemFields, columnId);
     return sort === null ? [{ value: null, label: SELECT_FIELD }, ...choices] : choices;
-  }, [columns, sort]);
+  }, [table, showSystemFields, columnId, sort]);
 
   // The column shown changes only when the list read again rebuilds the line.
   const chooseColumn = (chosen: string) => void send(changeForColumn(sort, direction, chosen));

@@ -3,10 +3,11 @@
 
 import type { AppStore } from '../../../../common/app_store';
 import { notifyError, notifySuccess } from '../../../../common/flash_wrapper';
-import type { VxSort, VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { VxSort, VxTable } from '../../../../tabulon_sdk/models';
 import { VxTableColumnEx } from '../../../../tabulon_sdk/models_extensions';
 import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
 import { invalidateDataRows } from '../../providers/data_rows';
+import { fieldLabel } from './field_labels';
 
 // One line of the dialog: a stored sort, or a new line (sort null) not yet
 // sent. The key is the line's own, fresh for every line built.
@@ -33,11 +34,20 @@ export function linesFromSorts(sorts: readonly VxSort[], nextKey: () => string):
 }
 
 // Rows cannot be ordered by a list of linked records; by the one record a
-// belongs-to link names they can.
-export function sortColumnChoices(columns: readonly VxTableColumn[]): Choice<string>[] {
-  return columns
+// belongs-to link names they can. System fields are offered only while the
+// view shows them, except the one a stored sort already uses, which its line
+// must still name.
+export function sortColumnChoices(
+  table: VxTable,
+  showSystemFields: boolean,
+  current: string | null = null,
+): Choice<string>[] {
+  return table.columns
     .filter((column) => !VxTableColumnEx.isManyToMany(column) && !VxTableColumnEx.isHasMay(column))
-    .map((column) => ({ value: column.id, label: column.title }));
+    .filter(
+      (column) => showSystemFields || column.id === current || !VxTableColumnEx.isSystem(column),
+    )
+    .map((column) => ({ value: column.id, label: fieldLabel(column, table) }));
 }
 
 export type SortChange =
