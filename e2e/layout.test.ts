@@ -6,6 +6,7 @@
 import { STRESS_OPTIONS, STRESS_TEXTS, wideTitle } from '../devserver/seed_stress';
 import { openView } from './dialogs_support';
 import { PHONE, screenshot } from './harness';
+import { rowEditorTitle } from './row_editor_support';
 import {
   crashLines,
   type LayoutPhone,
@@ -53,7 +54,8 @@ test('the stress values stay inside their cells, and the row editor inside the s
   const { page } = phone;
   await cell(page, 10, 'Name').waitFor();
   await expect(cell(page, 1, 'Count').innerText()).resolves.toBe('123456789012345');
-  await expect(cell(page, 1, 'Price').innerText()).resolves.toBe('-999999999999999');
+  // Money as people read it: its symbol, thousands and two decimals.
+  await expect(cell(page, 1, 'Price').innerText()).resolves.toBe('-$999,999,999,999,999.00');
   await expect(cell(page, 4, 'Name').innerText()).resolves.toBe(STRESS_TEXTS.emoji.trim());
   await screenshot(page, 'layout-values');
   expect(await overflows(grid(), 'grid')).toEqual([]);
@@ -77,7 +79,11 @@ test('the stress values stay inside their cells, and the row editor inside the s
   expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);
   await screenshot(page, 'layout-name-sheet');
   await page.getByText('Expand record', { exact: true }).click();
-  await page.getByText('Values - 1', { exact: true }).waitFor();
+  // Titled by the row's display value: that text, on one line.
+  await rowEditorTitle(page).waitFor();
+  await expect(rowEditorTitle(page).innerText()).resolves.toMatch(
+    new RegExp(`^${STRESS_TEXTS.unbroken.slice(0, 20)}`),
+  );
   await expect(editorField(page, 'Notes').inputValue()).resolves.toBe(STRESS_TEXTS.unbroken);
   await expect(editorField(page, 'Website').inputValue()).resolves.toBe(STRESS_TEXTS.website);
   expect(await pageWidth(page)).toBeLessThanOrEqual(PHONE.width);

@@ -95,7 +95,7 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
       <IconButton
         icon={({ color }) => <Icon name="tune" size={20} color={color} />}
         size={20}
-        style={styles.transparent}
+        style={[styles.transparent, styles.target]}
         onPress={onTune}
         accessibilityLabel="Functions"
         testID="toolbar-tune"
@@ -158,7 +158,7 @@ export function BottomAppBarButton({
     <IconButton
       icon={() => <Icon name={icon} size={28} color="#FFFFFF" />}
       size={28}
-      style={styles.transparent}
+      style={[styles.transparent, styles.target]}
       onPress={onPress}
       accessibilityLabel={label}
     />
@@ -199,16 +199,23 @@ export function SheetBottomBar() {
 const styles = StyleSheet.create({
   panel: { elevation: 6, backgroundColor: '#FFFFFF', zIndex: 1 },
   toolbarRow: { flexDirection: 'row', alignItems: 'center' },
-  titleArea: { flex: 1, height: 40, justifyContent: 'center', paddingLeft: 12 },
+  // Every touch target at least 48 x 48.
+  titleArea: { flex: 1, minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-end' },
   shrink: { flexShrink: 1 },
   titleMedium: { fontSize: 16, fontWeight: '500', letterSpacing: 0.15, color: TEXT_COLOUR },
   transparent: { backgroundColor: 'transparent' },
+  target: { width: 48, height: 48, margin: 0 },
   functionRow: { flexDirection: 'row', flexWrap: 'wrap' },
   searchRow: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
-  searchChip: { maxWidth: '100%', minHeight: 40, justifyContent: 'center' },
+  searchChip: { maxWidth: '100%', minHeight: 48, justifyContent: 'center' },
   searchText: { color: TEXT_COLOUR, flexShrink: 1 },
-  functionButton: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  functionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
   bottomBar: { elevation: 24 },
   bottomButtons: {
     height: 48,
