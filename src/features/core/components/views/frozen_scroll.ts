@@ -4,7 +4,7 @@
 // (no React work); Android moves them on the UI thread with a native-driven
 // animated value.
 
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -52,7 +52,13 @@ function elementOf(node: unknown): StyledNode | null {
   return null;
 }
 
-export function useFrozenScroll(then: (event: ScrollEvent) => void): FrozenScroll {
+// `frozenWidth`: the first column's, which the browser keeps clear when it
+// scrolls a cell into view (a focused field, a find), so that no cell is
+// brought under the column that stays.
+export function useFrozenScroll(
+  then: (event: ScrollEvent) => void,
+  frozenWidth: number,
+): FrozenScroll {
   const [sideways, setSideways] = useState(false);
   const [element, setElement] = useState<StyledNode | null>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
@@ -78,6 +84,9 @@ export function useFrozenScroll(then: (event: ScrollEvent) => void): FrozenScrol
     [native, scrollX, seen],
   );
   const attach = useCallback((node: unknown) => setElement(elementOf(node)), []);
+  useEffect(() => {
+    if (!native) element?.style.setProperty('scroll-padding-left', `${frozenWidth}px`);
+  }, [native, element, frozenWidth]);
   const frozenStyle = useMemo(
     () =>
       native

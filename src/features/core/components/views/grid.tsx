@@ -185,7 +185,10 @@ interface TableProps {
 // column that stays.
 function Table({ listen, rows, columns, widths, fillers, width, view, table, footer }: TableProps) {
   const sidewaysHandlers = listen('horizontal');
-  const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(sidewaysHandlers.onScroll);
+  const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(
+    sidewaysHandlers.onScroll,
+    widths[0] ?? 0,
+  );
   const renderRow = useCallback(
     (row: Row, index: number) => (
       <GridRow
