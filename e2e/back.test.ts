@@ -71,7 +71,7 @@ test('a dialog over a dialog closes one per press', async () => {
   const { page } = phone;
   const fields = await openFunction(page, 'Fields');
   await fields.getByLabel('Name', { exact: true }).click();
-  const alert = page.getByText('Name is display value', { exact: true });
+  const alert = page.getByText('Name cannot be hidden', { exact: true });
   await alert.waitFor();
 
   await back(page);

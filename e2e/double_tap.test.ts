@@ -1,5 +1,5 @@
 // A double tap acts once: on "New row" it opens one page, on the delete
-// dialog's "OK" it deletes once and closes one page, and a link candidate
+// dialog's "Delete row" it deletes once and closes one page, and a link candidate
 // links once. The taps are real touches.
 
 import type { Locator, Page } from 'playwright-core';
@@ -49,7 +49,7 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
-test('"New row" opens one page; "OK" on delete deletes once and closes one page', async () => {
+test('"New row" opens one page; "Delete row" deletes once and closes one page', async () => {
   const { page } = phone;
   const methods: string[] = [];
   page.on('request', (request) => {
@@ -66,7 +66,7 @@ test('"New row" opens one page; "OK" on delete deletes once and closes one page'
   await page.getByText('Expand record', { exact: true }).click();
   await page.getByTestId('row-editor-form').waitFor();
   await page.getByLabel('Delete', { exact: true }).click();
-  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  const ok = page.getByRole('button', { name: 'Delete row', exact: true });
   await ok.waitFor();
   await screenshot(page, 'double-tap-delete');
   // Both land before the dialog has gone.

@@ -103,11 +103,15 @@ test('a hidden field leaves the grid; the display value cannot be hidden', async
   await tick(dialog, 'Notes', false).waitFor();
 
   await tick(dialog, 'Name').click();
-  await page.getByText('Name is display value', { exact: true }).waitFor();
-  await page.getByText('You cannot hide display value.', { exact: true }).waitFor();
+  await page.getByText('Name cannot be hidden', { exact: true }).waitFor();
+  await page
+    .getByText('It is the field that names each row (its display value), so it is always shown.', {
+      exact: true,
+    })
+    .waitFor();
   await screenshot(page, 'fields-display-value');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText('Name is display value').waitFor({ state: 'detached' });
+  await page.getByText('Name cannot be hidden').waitFor({ state: 'detached' });
   expect((await stored()).get('Name')!.show).toBe(true);
 
   await tapOutside(page);

@@ -55,7 +55,7 @@ async function searchCandidates(page: Page, operator: string, text: string): Pro
   // The page's own action; the sheet's bottom bar lies under it.
   await page.getByLabel('Search', { exact: true }).last().click();
   await page.getByTestId('search-keyword').waitFor();
-  await choose(page, 'Operator', operator);
+  await choose(page, 'Match', operator);
   await page.getByTestId('search-keyword').fill(text);
   await dialogButton(page, 'Search').click();
   await page.getByTestId('search-dialog').waitFor({ state: 'detached' });
@@ -98,7 +98,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
   );
   await look(page, 'links-candidates');
 
-  await searchCandidates(page, 'like', '12');
+  await searchCandidates(page, 'contains', '12');
   await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Order 12']),
@@ -109,7 +109,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
 
   await page.getByText('Order 12', { exact: true }).click();
   await notice(page, LINKED).waitFor();
-  await page.getByText('No record to link.', { exact: true }).waitFor();
+  await page.getByText('No rows are left to link.', { exact: true }).waitFor();
   await look(page, 'links-candidate-linked');
 
   // The search is kept for the column: it opens with it, and "Reset" drops it.
@@ -119,7 +119,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
     () => page.getByTestId('search-keyword').inputValue(),
     (value) => expect(value).toBe('12'),
   );
-  await page.getByLabel('Operator', { exact: true }).getByText('like', { exact: true }).waitFor();
+  await page.getByLabel('Match', { exact: true }).getByText('contains', { exact: true }).waitFor();
   await dialogButton(page, 'Reset').click();
   await pollPasses(
     () => page.getByTestId('search-keyword').inputValue(),
@@ -133,7 +133,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
   await page.getByTestId('search-dialog').waitFor({ state: 'detached' });
   await page.getByText('Order 1', { exact: true }).click();
   await notice(page, LINKED).waitFor();
-  await page.getByText('No record to link.', { exact: true }).waitFor();
+  await page.getByText('No rows are left to link.', { exact: true }).waitFor();
 
   const linked = await server.linked(orders, '1');
   expect(titles(linked, 'Title')).toHaveLength(12);
@@ -285,7 +285,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
   expect(offsets).toEqual(['0', '10', '20']);
   await overlay(page).waitFor({ state: 'detached' });
 
-  await searchCandidates(page, 'like', 'Ada');
+  await searchCandidates(page, 'contains', 'Ada');
   await pollPasses(
     () => cardTitles(candidateCards(page)),
     (value) => expect(value).toEqual(['Ada Lovelace']),
@@ -313,7 +313,7 @@ test('belongs-to: a cell opens the candidates, which page and search, and links 
   await look(page, 'links-bt-grid');
 });
 
-test('the row editor: the link button, the link editors and "See more linked records."', async () => {
+test('the row editor: the link button, the link editors and "See all linked rows"', async () => {
   const { page } = phone;
   const server = await ServerView.signIn(phone.server);
   const orders = server.column(await server.table('Shop', 'Customers'), 'Orders');
@@ -327,11 +327,11 @@ test('the row editor: the link button, the link editors and "See more linked rec
     () => field.getByTestId('linked-card').count(),
     (value) => expect(value).toBe(10),
   );
-  await field.getByText('See more linked records.', { exact: true }).scrollIntoViewIfNeeded();
+  await field.getByText('See all linked rows', { exact: true }).scrollIntoViewIfNeeded();
   await look(page, 'links-editor');
 
   // The full list, over the row editor.
-  await field.getByText('See more linked records.', { exact: true }).click();
+  await field.getByText('See all linked rows', { exact: true }).click();
   await pollPasses(
     () => childCards(page).count(),
     (value) => expect(value).toBe(10),
@@ -347,7 +347,7 @@ test('the row editor: the link button, the link editors and "See more linked rec
     () => field.getByTestId('linked-card').count(),
     (value) => expect(value).toBe(9),
   );
-  expect(await field.getByText('See more linked records.').count()).toBe(0);
+  expect(await field.getByText('See all linked rows').count()).toBe(0);
   expect(titles(await server.linked(orders, '1'), 'Title')).not.toContain('Order 2');
 
   // The header's link button opens the link record page for the field.
@@ -381,7 +381,7 @@ test('belongs-to in the row editor: the parent card unlinks', async () => {
   await look(page, 'links-editor-bt');
   await field.getByLabel('Unlink', { exact: true }).click();
   await notice(page, UNLINKED).waitFor();
-  await field.getByText('No record linked yet.', { exact: true }).waitFor();
+  await field.getByText('Nothing is linked yet.', { exact: true }).waitFor();
   expect(await server.linked(customer, '2')).toEqual([]);
 });
 

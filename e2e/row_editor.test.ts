@@ -1,5 +1,5 @@
 // The row editor page: a row opened from its cell's sheet, a new row created
-// once with every field given, and a row deleted after "OK".
+// once with every field given, and a row deleted after "Delete row".
 
 import { screenshot } from './harness';
 import { rowEditorTitle } from './row_editor_support';
@@ -65,7 +65,7 @@ test('a new row is created once, with every field given, when its required field
   const before = (await rows.all()).length;
   await page.getByRole('button', { name: 'New row' }).click();
   await rowEditorTitle(page).getByText('New row', { exact: true }).waitFor();
-  await expect(page.getByRole('button', { name: 'Delete' }).count()).resolves.toBe(0);
+  await expect(page.getByRole('button', { name: 'Delete', exact: true }).count()).resolves.toBe(0);
 
   await editorField(page, 'Notes').fill('Met at the fair');
   await editorField(page, 'Age').fill('29');
@@ -80,7 +80,7 @@ test('a new row is created once, with every field given, when its required field
   // Once created, the page is named by the row's display value.
   await rowEditorTitle(page).getByText('New Person', { exact: true }).waitFor();
   const id = Number((await rows.all()).find((row) => row.Name === 'New Person')?.Id);
-  await page.getByRole('button', { name: 'Delete' }).waitFor();
+  await page.getByRole('button', { name: 'Delete', exact: true }).waitFor();
   await screenshot(page, 'roweditor-new-saved');
 
   expect(creates(phone)).toHaveLength(1);
@@ -106,31 +106,36 @@ test('linking before the row exists asks for the other fields first', async () =
   const { page } = phone;
   await page.getByRole('button', { name: 'New row' }).click();
   await page.getByRole('button', { name: 'Link Tasks' }).click();
-  await page.getByText('Record Link Error', { exact: true }).waitFor();
+  await page.getByText('Save the row first', { exact: true }).waitFor();
   await page
-    .getByText('Please enter other fields to save the record before linking.', { exact: true })
+    .getByText(
+      'Rows can be linked to this row once it is saved. Fill in its required fields to save it.',
+      { exact: true },
+    )
     .waitFor();
   await page.waitForTimeout(400); // the dialog fades in
   await screenshot(page, 'roweditor-link-error');
 });
 
-test('a row is deleted after "OK", and kept after "Cancel"', async () => {
+test('a row is deleted after "Delete row", and kept after "Cancel"', async () => {
   const { page } = phone;
   const doomed = 12;
   await tapCell(page, doomed, 'Name');
   await page.getByText('Expand record', { exact: true }).click();
   await rowEditorTitle(page).getByText('Plain Person', { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: 'Delete' }).click();
-  await page.getByText('Are you sure want to delete this record?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page
+    .getByText('Are you sure you want to delete this row? This cannot be undone.', { exact: true })
+    .waitFor();
   await page.waitForTimeout(400); // the dialog fades in
   await screenshot(page, 'roweditor-delete-dialog');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  // The one DELETE after "OK" below shows that "Cancel" sent none.
+  // The one DELETE after "Delete row" below shows that "Cancel" sent none.
   expect(phone.writes.filter((w) => w.method === 'DELETE')).toEqual([]);
 
-  await page.getByRole('button', { name: 'Delete' }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete row', exact: true }).click();
   await cell(page, 1, 'Name').waitFor();
   await expect(cell(page, doomed, 'Name').count()).resolves.toBe(0);
   expect(phone.writes.filter((w) => w.method === 'DELETE')).toHaveLength(1);

@@ -54,7 +54,7 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   await page.getByTestId('search-keyword').waitFor();
   // It opens on the display value, searched for what it contains.
   expect(await shownIn('Column')).toBe('Name');
-  expect(await shownIn('Operator')).toBe('like');
+  expect(await shownIn('Match')).toBe('contains');
   expect(await page.getByTestId('search-keyword').inputValue()).toBe('');
   await look(page, 'search-open');
 
@@ -71,14 +71,14 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   expect(expected.map((row) => row.Name)).toEqual(['Ada Lovelace']);
   expect(await page.getByTestId(/^cell-\d+-Name$/).allInnerTexts()).toEqual(['Ada Lovelace']);
   // The sheet says that a search narrows the rows.
-  await page.getByTestId('search-chip').getByText('Name like "Ada"').waitFor();
+  await page.getByTestId('search-chip').getByText('Name contains "Ada"').waitFor();
   await look(page, 'search-filtered');
 
   // Opened again, it shows the stored column, operator and text.
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
   await page.getByTestId('search-keyword').waitFor();
   expect(await shownIn('Column')).toBe('Name');
-  expect(await shownIn('Operator')).toBe('like');
+  expect(await shownIn('Match')).toBe('contains');
   expect(await page.getByTestId('search-keyword').inputValue()).toBe('Ada');
   await look(page, 'search-reopened');
 
@@ -93,7 +93,7 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   expect(rowLists().length).toBeGreaterThan(before);
   expect(rowLists().at(-1)!.searchParams.get('where')).toBeNull();
   expect(await shownIn('Column')).toBe('Name');
-  expect(await shownIn('Operator')).toBe('like');
+  expect(await shownIn('Match')).toBe('contains');
   await look(page, 'search-reset');
 
   // An empty keyword searches for nothing: the dialog closes, no filter.
@@ -102,7 +102,7 @@ test('the search filters the grid, opens again as stored, and "Reset" clears it'
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
   await page.getByTestId('search-keyword').waitFor();
   expect(await shownIn('Column')).toBe('Name');
-  expect(await shownIn('Operator')).toBe('like');
+  expect(await shownIn('Match')).toBe('contains');
   expect(await page.getByTestId('search-chip').count()).toBe(0);
 });
 
@@ -122,12 +122,12 @@ test('one tap on the search chip clears the search', async () => {
   await page.getByTestId('search-chip').waitFor({ state: 'detached' });
 });
 
-test('"equal" matches the whole value only', async () => {
+test('"is" matches the whole value only', async () => {
   const { page } = phone;
   await openProject(phone, 'Demo');
   await cell(page, 1, 'Name').waitFor();
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
-  await choose(page, 'Operator', 'equal');
+  await choose(page, 'Match', 'is');
   await page.getByTestId('search-keyword').fill('Ada');
   await dialogButton(page, 'Search').click();
   await page.getByTestId('search-dialog').waitFor({ state: 'detached' });

@@ -148,7 +148,7 @@ test('a narrow table fills the screen; a kanban view is not yet shown', async ()
   await page.getByLabel('Tables and views').click();
   await page.getByRole('tab', { name: /Contacts/ }).click();
   await viewEntry(page, 'Status board').click();
-  await page.getByText('Kanban is not yet supported.', { exact: true }).waitFor();
+  await page.getByText('Kanban views are not yet supported.', { exact: true }).waitFor();
   await poll(
     () => toolbarTitle(page).innerText(),
     (text) => /Contacts \/\s*\S*\s*Status board/.test(text),

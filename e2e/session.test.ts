@@ -45,7 +45,7 @@ test('logout forgets everything; remember-me skips the sign-in page on the next 
 
     // At once, as a quick finger would.
     await page.getByLabel('Account', { exact: true }).click();
-    const logout = page.getByRole('menuitem', { name: 'Logout' });
+    const logout = page.getByRole('menuitem', { name: 'Sign out' });
     await logout.waitFor();
     await screenshot(page, 'session-account-menu');
     await logout.click();

@@ -38,7 +38,7 @@ const signIns = (requests: readonly string[]) =>
 
 async function openAccountMenu(page: Page): Promise<void> {
   await page.getByLabel('Account', { exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+  await page.getByRole('menuitem', { name: 'Sign out' }).waitFor();
 }
 
 test('the account menu says who is signed in where; logout leaves an empty page and other keys', async () => {
@@ -54,7 +54,7 @@ test('the account menu says who is signed in where; logout leaves an empty page 
     await who.getByText(journey.server.url, { exact: true }).waitFor();
     await screenshot(page, 'session-basics-account-menu');
 
-    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
     await waitForSignInPage(page);
     expect(await field(page, 'Email').inputValue()).toBe('');
     expect(await field(page, 'Password').inputValue()).toBe('');

@@ -103,10 +103,10 @@ test('the first view of the first table, paged by scrolling to its end', async (
     await page.getByText(label, { exact: true }).waitFor();
   }
   await page.getByText('Filter', { exact: true }).click();
-  await page.getByText('Not implemented', { exact: true }).waitFor();
+  await page.getByText('Not available yet', { exact: true }).waitFor();
   await screenshot(page, 'sheet-functions-filter');
   await page.mouse.click(20, 880);
-  await page.getByText('Not implemented', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('Not available yet', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('toolbar-tune').click();
   await page.getByText('Fields', { exact: true }).waitFor({ state: 'detached' });
 

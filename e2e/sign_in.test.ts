@@ -83,7 +83,7 @@ test('first start, the address check, a wrong and then the right password', asyn
     await screenshot(page, 'signin-projects');
 
     expect(await shownProjectTitles(page)).toEqual(await serverProjectTitles(journey.server));
-    expect(await page.getByText('New Project', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('New project', { exact: true }).count()).toBe(1);
     // Without "Remember Me" the session lives in memory only: not even the
     // address is written, let alone the password or the token.
     const plain = await plainStorageText(page);

@@ -69,16 +69,16 @@ test('a descending sort is added, changed and removed, and the first row follows
   await waitForFirstCell(page, 'Event 00001');
 
   const dialog = await openFunction(page, 'Sort');
-  await dialog.getByText('Add Sort Option', { exact: true }).waitFor();
+  await dialog.getByText('Add a sort', { exact: true }).waitFor();
   expect(await dialog.getByTestId('sort-line').count()).toBe(0);
 
-  await dialog.getByText('Add Sort Option', { exact: true }).click();
+  await dialog.getByText('Add a sort', { exact: true }).click();
   const line = dialog.getByTestId('sort-line').first();
-  await line.getByText('Select field', { exact: true }).waitFor();
+  await line.getByText('Choose a field', { exact: true }).waitFor();
   await screenshot(page, 'sort-new-line');
   // A direction before a field is not stored.
-  await choose(page, line, 'direction', 'DESC');
-  await line.getByText('ASC', { exact: true }).waitFor();
+  await choose(page, line, 'direction', 'Descending');
+  await line.getByText('Ascending', { exact: true }).waitFor();
 
   await line.getByRole('button', { name: 'Sort field', exact: true }).click();
   const seq = page.getByRole('menuitem', { name: 'Seq', exact: true });
@@ -97,7 +97,7 @@ test('a descending sort is added, changed and removed, and the first row follows
   );
   expect(created).toMatchObject({ fkColumnId: columnId('Seq'), direction: SortDirectionTypes.asc });
 
-  await choose(page, line, 'direction', 'DESC');
+  await choose(page, line, 'direction', 'Descending');
   await poll(
     () => server.sorts(view),
     (sorts) => sorts[0]?.direction === SortDirectionTypes.desc,
@@ -113,7 +113,7 @@ test('a descending sort is added, changed and removed, and the first row follows
   );
   expect(changed).toMatchObject({ id: created.id, direction: SortDirectionTypes.desc });
   await line.getByText('Score', { exact: true }).waitFor();
-  await line.getByText('DESC', { exact: true }).waitFor();
+  await line.getByText('Descending', { exact: true }).waitFor();
   await screenshot(page, 'sort-changed');
 
   await line.getByRole('button', { name: 'Remove sort', exact: true }).click();
@@ -136,11 +136,11 @@ test('a line added and removed again sends nothing', async () => {
   await openSheet(page, journey);
   await openView(page, 'Events', 'Events');
   const dialog = await openFunction(page, 'Sort');
-  await dialog.getByText('Add Sort Option', { exact: true }).click();
+  await dialog.getByText('Add a sort', { exact: true }).click();
   await dialog.getByRole('button', { name: 'Remove sort', exact: true }).click();
   await dialog.getByTestId('sort-line').waitFor({ state: 'detached' });
   // A line then given a field is the first and only write the server gets.
-  await dialog.getByText('Add Sort Option', { exact: true }).click();
+  await dialog.getByText('Add a sort', { exact: true }).click();
   const line = dialog.getByTestId('sort-line').first();
   await choose(page, line, 'field', 'Score');
   await poll(
@@ -174,25 +174,25 @@ test.each([
   await openSheet(page, journey, project);
   await openView(page, tableTitle, viewTitle);
   const dialog = await openFunction(page, 'Sort');
-  await dialog.getByText('Add Sort Option', { exact: true }).waitFor();
+  await dialog.getByText('Add a sort', { exact: true }).waitFor();
   const lines = dialog.getByTestId('sort-line');
   await expect(lines.count()).resolves.toBe(before.length);
   const held = () => server.sorts(sorted);
 
   if (before.length === 0) {
     const pv = table.columns.find((c) => c.pv)!;
-    await dialog.getByText('Add Sort Option', { exact: true }).click();
+    await dialog.getByText('Add a sort', { exact: true }).click();
     await choose(page, lines.first(), 'field', pv.title);
     await poll(held, (sorts) => sorts[0]?.fkColumnId === pv.id);
-    await choose(page, lines.first(), 'direction', 'DESC');
+    await choose(page, lines.first(), 'direction', 'Descending');
     await poll(held, (sorts) => sorts[0]?.direction === SortDirectionTypes.desc);
     await lines.first().getByRole('button', { name: 'Remove sort', exact: true }).click();
     await poll(held, (sorts) => sorts.length === 0);
     await lines.first().waitFor({ state: 'detached' });
   } else {
     const [sort] = before;
-    const other = sort.direction === SortDirectionTypes.asc ? 'DESC' : 'ASC';
-    const back = other === 'DESC' ? 'ASC' : 'DESC';
+    const other = sort.direction === SortDirectionTypes.asc ? 'Descending' : 'Ascending';
+    const back = other === 'Descending' ? 'Ascending' : 'Descending';
     await choose(page, lines.first(), 'direction', other);
     await poll(held, (sorts) => sorts[0]?.direction !== sort.direction);
     await choose(page, lines.first(), 'direction', back);

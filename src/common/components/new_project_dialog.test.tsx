@@ -35,37 +35,37 @@ function Opener() {
 }
 
 describe('NewProjectDialog', () => {
-  test('asks for a name; Submit says "Not implemented", whose closing leaves the name', () => {
+  test('asks for a name; "Create" says "Not available yet", whose closing leaves the name', () => {
     inFrame(<Opener />);
     fireEvent.press(screen.getByText('open'));
-    expect(screen.getByText('Create New Project')).toBeTruthy();
+    expect(screen.getByText('Create a project')).toBeTruthy();
     const field = screen.getByLabelText('Project name');
     expect(field.props.value).toBe('');
     fireEvent.changeText(field, 'Inventory');
 
-    fireEvent.press(screen.getByText('Submit'));
-    expect(screen.getByText('Not implemented')).toBeTruthy();
-    expect(screen.getByText('...')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create'));
+    expect(screen.getByText('Not available yet')).toBeTruthy();
+    expect(screen.getByText('This app cannot do this yet.')).toBeTruthy();
 
     tapOutside('not-implemented-dialog');
-    expect(screen.queryByText('Not implemented')).toBeNull();
-    expect(screen.getByText('Create New Project')).toBeTruthy();
+    expect(screen.queryByText('Not available yet')).toBeNull();
+    expect(screen.getByText('Create a project')).toBeTruthy();
     expect(screen.getByLabelText('Project name').props.value).toBe('Inventory');
   });
 
-  test('Submit without a name says the same; closing and reopening starts empty', () => {
+  test('"Create" without a name says the same; closing and reopening starts empty', () => {
     inFrame(<Opener />);
     fireEvent.press(screen.getByText('open'));
-    fireEvent.press(screen.getByText('Submit'));
-    expect(screen.getByText('Not implemented')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create'));
+    expect(screen.getByText('Not available yet')).toBeTruthy();
     tapOutside('not-implemented-dialog');
     fireEvent.changeText(screen.getByLabelText('Project name'), 'Draft');
 
     tapOutside('new-project-dialog');
-    expect(screen.queryByText('Create New Project')).toBeNull();
+    expect(screen.queryByText('Create a project')).toBeNull();
     fireEvent.press(screen.getByText('open'));
     expect(screen.getByLabelText('Project name').props.value).toBe('');
-    expect(screen.queryByText('Not implemented')).toBeNull();
+    expect(screen.queryByText('Not available yet')).toBeNull();
   });
 });
 
@@ -89,7 +89,7 @@ test('SingleValueDialog shows its title, label and actions; actions may read the
 test('NotImplementedDialog closes on a tap outside', () => {
   const onDismiss = jest.fn();
   inFrame(<NotImplementedDialog visible onDismiss={onDismiss} />);
-  expect(screen.getByText('Not implemented')).toBeTruthy();
+  expect(screen.getByText('Not available yet')).toBeTruthy();
   tapOutside('not-implemented-dialog');
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { NotImplementedDialog } from './not_implemented_dialog';
 import { SingleValueDialog } from './single_value_dialog';
 
-// Creating projects has no server operation yet: "Submit" says so, over the
+// Creating projects has no server operation yet: "Create" says so, over the
 // dialog, and the typed name stays for when it closes.
 export function NewProjectDialog({
   visible,
@@ -27,10 +27,10 @@ export function NewProjectDialog({
       <SingleValueDialog
         visible={visible}
         onDismiss={onDismiss}
-        title="Create New Project"
+        title="Create a project"
         fieldLabel="Project name"
         testID="new-project-dialog"
-        actions={<Button onPress={() => setNotImplemented(true)}>Submit</Button>}
+        actions={<Button onPress={() => setNotImplemented(true)}>Create</Button>}
       />
       <NotImplementedDialog
         visible={visible && notImplemented}

@@ -1,7 +1,8 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { LayerDialog } from './layer_dialog';
 
-export const NOT_IMPLEMENTED_TITLE = 'Not implemented';
+export const NOT_IMPLEMENTED_TITLE = 'Not available yet';
+export const NOT_IMPLEMENTED_TEXT = 'This app cannot do this yet.';
 
 // The placeholder that features without a server operation open. A tap
 // outside or the back action closes it.
@@ -17,7 +18,7 @@ export function NotImplementedDialog({
       <LayerDialog visible={visible} onDismiss={onDismiss} testID="not-implemented-dialog">
         <Dialog.Title>{NOT_IMPLEMENTED_TITLE}</Dialog.Title>
         <Dialog.Content>
-          <Text>...</Text>
+          <Text>{NOT_IMPLEMENTED_TEXT}</Text>
         </Dialog.Content>
       </LayerDialog>
     </Portal>

@@ -108,9 +108,9 @@ test('a failed load shows the error and its stack trace instead of the list', as
   expect(screen.queryByText('Expand record')).toBeNull();
 });
 
-test('a row without linked rows keeps the header and footer around "No child records."', async () => {
+test('a row without linked rows keeps the header and footer around "Nothing is linked yet."', async () => {
   show('2');
-  expect(await screen.findByText('No child records.')).toBeTruthy();
+  expect(await screen.findByText('Nothing is linked yet.')).toBeTruthy();
   expect(screen.getByText('Orders')).toBeTruthy();
   expect(screen.getByText('Expand record')).toBeTruthy();
   expect(screen.getByText('Link record')).toBeTruthy();
@@ -126,11 +126,7 @@ test('the child list of a belongs-to column offers no "Link record"', async () =
 
 test('a link whose related table is missing says so, with the column', () => {
   show('1', null);
-  expect(
-    screen.getByText(
-      `relation not found. column: Orders, relation_id: ${ordersColumn.colOptions!.fkRelatedModelId}`,
-    ),
-  ).toBeTruthy();
+  expect(screen.getByText('The table that Orders links to could not be found.')).toBeTruthy();
   expect(proxy.count('GET', '/hm/Orders')).toBe(0);
 });
 

@@ -14,7 +14,7 @@ import { VxTableColumnEx } from '../../../tabulon_sdk/models_extensions';
 import { useRowNested } from '../providers/hooks';
 import type { RowNestedItem } from '../providers/row_nested';
 import { Centred, CentredError, CentredText } from './centred_text';
-import { relationNotFoundText } from './link_logic';
+import { NOTHING_LINKED, relationNotFoundText } from './link_logic';
 import { LinkedRowTile } from './linked_row_tile';
 import { useFillCheck, useNextPage } from './link_paging';
 import { UnlinkTextButton } from './unlink_button';
@@ -67,7 +67,7 @@ function LinkedRows({
   if (state.value === undefined) return <Centred testID="child-list-loading" />;
   const { items } = state.value;
   if (items.length === 0) {
-    return _buildBase(() => <CentredText text="No child records." />, undefined, base);
+    return _buildBase(() => <CentredText text={NOTHING_LINKED} />, undefined, base);
   }
   return _build(items, onEnd, fill, { ...base, relation });
 }

@@ -53,7 +53,7 @@ function useOnUpdate(rowId: string | null): OnUpdate {
       }
       const view = store.get(viewProvider);
       if (view === null) {
-        notifyError(null, new TabulonException('No view is selected.'));
+        notifyError(null, new TabulonException('No view is open.'));
         return;
       }
       new DataRows(store, view).updateRow(data, rowId).then(

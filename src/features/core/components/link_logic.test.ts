@@ -31,12 +31,17 @@ const tables = new VxTables({ table: orders, relationMap: new Map([['t-customers
 
 test.each([
   ['no table metadata', null, 'c-link', { kind: 'noTables' }],
-  ['an unknown column', tables, 'c-x', { kind: 'noColumn', text: 'Column for c-x not found.' }],
+  [
+    'an unknown column',
+    tables,
+    'c-x',
+    { kind: 'noColumn', text: 'This link field is no longer in the table.' },
+  ],
   [
     'a missing related table',
     tables,
     'c-dangling',
-    { kind: 'noRelation', text: 'relation not found. column: Gone, relation_id: t-missing' },
+    { kind: 'noRelation', text: 'The table that Gone links to could not be found.' },
   ],
   ['a known link', tables, 'c-link', { kind: 'found', column: link, relation: customers }],
 ])('a link screen for %s', (_name, given, columnId, expected) => {

@@ -13,6 +13,8 @@ import { type RowCard, rowCard } from '../providers/row_summary';
 export const LINKED = 'Linked.';
 export const UNLINKED = 'Unlinked.';
 
+export const NOTHING_LINKED = 'Nothing is linked yet.';
+
 // The link editor lists the first page; past this many rows it offers the
 // full list as well.
 export const SEE_MORE_AFTER = 9;
@@ -26,9 +28,12 @@ export function relationOf(tables: VxTables | null, column: VxTableColumn): VxTa
   return tables === null || id === null ? null : (tables.relationMap.get(id) ?? null);
 }
 
+// The table the server names for the link is not among those it sent.
 export function relationNotFoundText(column: VxTableColumn): string {
-  return `relation not found. column: ${column.title}, relation_id: ${relatedTableId(column) ?? ''}`;
+  return `The table that ${column.title} links to could not be found.`;
 }
+
+export const NO_LINK_FIELD = 'This link field is no longer in the table.';
 
 export type LinkTarget =
   | { readonly kind: 'noTables' }
@@ -40,7 +45,7 @@ export type LinkTarget =
 export function resolveLinkTarget(tables: VxTables | null, columnId: string): LinkTarget {
   if (tables === null) return { kind: 'noTables' };
   const column = tables.table.columnsById.get(columnId);
-  if (column === undefined) return { kind: 'noColumn', text: `Column for ${columnId} not found.` };
+  if (column === undefined) return { kind: 'noColumn', text: NO_LINK_FIELD };
   const relation = relationOf(tables, column);
   if (relation === null) return { kind: 'noRelation', text: relationNotFoundText(column) };
   return { kind: 'found', column, relation };

@@ -133,7 +133,7 @@ test('Fields opens the fields dialog, Filter the not-implemented one, the search
   fireEvent.press(screen.getByText('Fields'));
   expect(screen.getByText('fields dialog')).toBeTruthy();
   fireEvent.press(screen.getByText('Filter'));
-  expect(screen.getByText('Not implemented')).toBeTruthy();
+  expect(screen.getByText('Not available yet')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Search'));
   expect(screen.getByTestId('search-dialog')).toBeTruthy();
 });

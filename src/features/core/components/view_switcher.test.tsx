@@ -24,10 +24,10 @@ test('no view selected: progress', () => {
 });
 
 test.each([
-  [ViewTypes.form, 'Form is not yet supported.'],
-  [ViewTypes.gallery, 'Gallery is not yet supported.'],
-  [ViewTypes.kanban, 'Kanban is not yet supported.'],
-  [ViewTypes.unknown, 'Unknown is not yet supported.'],
+  [ViewTypes.form, 'Form views are not yet supported.'],
+  [ViewTypes.gallery, 'Gallery views are not yet supported.'],
+  [ViewTypes.kanban, 'Kanban views are not yet supported.'],
+  [ViewTypes.unknown, 'This kind of view is not yet supported.'],
 ])('a %s view shows "%s"', (type, text) => {
   const store = createStore();
   store.set(viewProvider, viewOf(type));
@@ -42,5 +42,5 @@ test('a grid view shows the grid, and follows the selected view to another kind'
   renderWith(store, <ViewSwitcher />);
   expect(screen.getByText('the grid')).toBeTruthy();
   act(() => store.set(viewProvider, viewOf(ViewTypes.kanban, 'Status board')));
-  expect(screen.getByText('Kanban is not yet supported.')).toBeTruthy();
+  expect(screen.getByText('Kanban views are not yet supported.')).toBeTruthy();
 });

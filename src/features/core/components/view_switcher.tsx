@@ -15,6 +15,12 @@ import { Grid } from './views/grid';
 // leaves the switcher alone.
 const selectedViewType = selectAtom(viewProvider, (view): ViewType | null => view?.type ?? null);
 
+function notSupportedText(type: ViewType): string {
+  return type === ViewTypes.unknown
+    ? 'This kind of view is not yet supported.'
+    : `${capitalize(type.name)} views are not yet supported.`;
+}
+
 export function ViewSwitcher() {
   const type = useAtomValue(selectedViewType);
   if (type === null) {
@@ -27,7 +33,7 @@ export function ViewSwitcher() {
   if (type === ViewTypes.grid) return <Grid />;
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>{`${capitalize(type.name)} is not yet supported.`}</Text>
+      <Text style={styles.message}>{notSupportedText(type)}</Text>
     </View>
   );
 }

@@ -28,7 +28,7 @@ import {
   storeWith,
 } from '../providers/test_support';
 import { SortDropDown } from '../components/dialog/sort_drop_down';
-import { LinkRecordPage } from './link_record_page';
+import { LinkRecordPage, NO_CANDIDATES, NO_TABLES } from './link_record_page';
 
 // The device's stores need the native runtime; nothing here reads settings.
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
@@ -72,22 +72,19 @@ describe('what the page says when it cannot list candidates', () => {
     store.set(tablesProvider, null);
     show('1');
     expect(screen.getByText('Link record')).toBeTruthy();
-    expect(screen.getByText('Failed to load data.')).toBeTruthy();
+    expect(screen.getByText(NO_TABLES)).toBeTruthy();
   });
 
   test('a column the table does not have', () => {
     show('1', 'c-nope');
     expect(screen.getByText('Link record')).toBeTruthy();
-    expect(screen.getByText('Column for c-nope not found.')).toBeTruthy();
+    expect(screen.getByText('This link field is no longer in the table.')).toBeTruthy();
   });
 
   test('a related table that was not read: the text alone, without an app bar', () => {
     store.set(tablesProvider, new VxTables({ table: tables.table, relationMap: new Map() }));
     show('1');
-    const relationId = members.colOptions!.fkRelatedModelId!;
-    expect(
-      screen.getByText(`relation not found. column: Members, relation_id: ${relationId}`),
-    ).toBeTruthy();
+    expect(screen.getByText('The table that Members links to could not be found.')).toBeTruthy();
     expect(screen.queryByText('Link record')).toBeNull();
   });
 });
@@ -113,10 +110,10 @@ test('a failed load shows the error and its stack trace', async () => {
   expect(await screen.findByText('The server said: No candidates today.')).toBeTruthy();
 });
 
-test('no candidates left: "No record to link."', async () => {
+test('no candidates left: "No rows are left to link."', async () => {
   store.set(rowNestedWhereProvider(members), new Where('Name', QueryOperator.eq, 'nothing'));
   show('1');
-  expect(await screen.findByText('No record to link.')).toBeTruthy();
+  expect(await screen.findByText(NO_CANDIDATES)).toBeTruthy();
 });
 
 test('tapping a candidate links it, shows the message, and it leaves the list', async () => {
@@ -170,7 +167,7 @@ test('the search filters the candidates and opens again with its operator and te
   fireEvent.press(screen.getByLabelText('Search'));
   expect(screen.getByText('Name')).toBeTruthy();
   // A text display value is searched for what it contains.
-  expect(screen.getByText('like')).toBeTruthy();
+  expect(screen.getByText('contains')).toBeTruthy();
 
   // The operator menu drops from where its field is measured on screen,
   // which nothing measures under Jest: the choice is made as the menu would.
@@ -185,7 +182,7 @@ test('the search filters the candidates and opens again with its operator and te
   expect(screen.queryByTestId('search-dialog')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Search'));
-  expect(screen.getByText('like')).toBeTruthy();
+  expect(screen.getByText('contains')).toBeTruthy();
   expect(screen.getByTestId('search-keyword').props.value).toBe('Ada');
   fireEvent.press(dialogButton('Reset'));
   expect(screen.getByTestId('search-keyword').props.value).toBe('');
@@ -193,7 +190,7 @@ test('the search filters the candidates and opens again with its operator and te
   expect(screen.getByTestId('search-dialog')).toBeTruthy();
 });
 
-test('without a display-value column the search is off, and the page says why', async () => {
+test('without a field that names the rows the search is off, and the page says why', async () => {
   const relationId = members.colOptions!.fkRelatedModelId!;
   const related = tables.relationMap.get(relationId)!;
   const columns = related.columns.map((c) => new VxTableColumn({ ...c, pv: false }));
@@ -207,7 +204,7 @@ test('without a display-value column the search is off, and the page says why', 
     new VxTables({ table: tables.table, relationMap: new Map([[relationId, plain]]) }),
   );
   show('1');
-  const why = 'Search is not available: Contacts has no display-value column';
+  const why = 'Search is not available: Contacts has no field that names its rows.';
   expect(screen.getByText(why)).toBeTruthy();
   expect(screen.getByLabelText(why).props.accessibilityState?.disabled).toBe(true);
   await eventually(() => expect(cards()).toHaveLength(10));

@@ -24,13 +24,15 @@ import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
 
 export const LINK_RECORD_TITLE = 'Link record';
+export const NO_TABLES = "The table's fields could not be read. Go back and try again.";
+export const NO_CANDIDATES = 'No rows are left to link.';
 
 export function LinkRecordPage({ columnId, rowId }: { columnId: string; rowId: string }) {
   const tables = useAtomValue(tablesProvider);
   const target = resolveLinkTarget(tables, columnId);
   switch (target.kind) {
     case 'noTables':
-      return _buildEmptyScaffold(<CentredText text="Failed to load data." />);
+      return _buildEmptyScaffold(<CentredText text={NO_TABLES} />);
     case 'noColumn':
       return _buildEmptyScaffold(<CentredText text={target.text} />);
     case 'noRelation':
@@ -71,7 +73,7 @@ function _buildScaffold(
   // there is nothing to search.
   const label =
     pvName === null
-      ? `Search is not available: ${relation.title} has no display-value column`
+      ? `Search is not available: ${relation.title} has no field that names its rows.`
       : 'Search';
   return (
     <View style={styles.page}>
@@ -127,7 +129,7 @@ function Candidates({
   } else if (state.value === undefined) {
     body = <Centred testID="link-record-loading" />;
   } else if (state.value.items.length === 0) {
-    body = <CentredText text="No record to link." />;
+    body = <CentredText text={NO_CANDIDATES} />;
   } else {
     body = (
       <>

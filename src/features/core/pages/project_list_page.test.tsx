@@ -47,26 +47,26 @@ async function showPage(api: Api) {
 
 const emptyPage = { totalRows: 0, page: 1, pageSize: 25, isFirstPage: true, isLastPage: true };
 
-test('a spinner, then the projects in the order of the answer, then "New Project"', async () => {
+test('a spinner, then the projects in the order of the answer, then "New project"', async () => {
   const api = await signedInApi(server.address);
   await showPage(api);
   expect(screen.getByText('Projects')).toBeTruthy();
   expect(screen.getByTestId('project-list-loading')).toBeTruthy();
   await screen.findByText('Demo');
   const titles = screen
-    .getAllByText(/^(Demo|Shop|New Project)$/)
+    .getAllByText(/^(Demo|Shop|New project)$/)
     .map((node) => node.props.children as string);
-  expect(titles).toEqual(['Demo', 'Shop', 'New Project']);
+  expect(titles).toEqual(['Demo', 'Shop', 'New project']);
   expect(screen.queryByTestId('project-list-loading')).toBeNull();
 });
 
-test('an empty list shows only "New Project"', async () => {
+test('an empty list shows only "New project"', async () => {
   const fixture = await FixtureServer.start(() => ({ json: { list: [], pageInfo: emptyPage } }));
   try {
     const api = new Api();
     api.init(fixture.address, 'a.b.c');
     await showPage(api);
-    expect(await screen.findByText('New Project')).toBeTruthy();
+    expect(await screen.findByText('New project')).toBeTruthy();
     expect(within(screen.getByTestId('project-list')).queryAllByText(/./)).toHaveLength(0);
   } finally {
     await fixture.close();
@@ -82,7 +82,7 @@ test('a failed load says why in plain words in place of the list', async () => {
   expect(within(failure).getByText('Your session has ended. Sign in again.')).toBeTruthy();
   // No stack trace on the page: it goes to the log.
   expect(within(failure).queryAllByText(/request_core|Exception/)).toHaveLength(0);
-  expect(screen.queryByText('New Project')).toBeNull();
+  expect(screen.queryByText('New project')).toBeNull();
 });
 
 test('each visit reads the list anew', async () => {
@@ -91,10 +91,10 @@ test('each visit reads the list anew', async () => {
     const api = new Api();
     api.init(fixture.address, 'a.b.c');
     const { page, store } = await showPage(api);
-    await screen.findByText('New Project');
+    await screen.findByText('New project');
     page.unmount();
     renderPage(<ProjectListPage />, store);
-    await screen.findByText('New Project');
+    await screen.findByText('New project');
     expect(fixture.count('GET', '/api/v1/db/meta/projects')).toBe(2);
   } finally {
     await fixture.close();
@@ -123,7 +123,7 @@ test('the debug button opens the debug page', async () => {
   await waitFor(() => expect(navigation.moves).toEqual(['push /debug']));
 });
 
-test('Logout empties the stores, drops the token from the client and leaves only the sign-in page', async () => {
+test('"Sign out" empties the stores, drops the token from the client and leaves only the sign-in page', async () => {
   const api = await signedInApi(server.address);
   const { navigation, settings, plain, secure } = await showPage(api);
   await settings.setEmail('demo@example.com');
@@ -132,7 +132,7 @@ test('Logout empties the stores, drops the token from the client and leaves only
   await screen.findByText('Demo');
 
   fireEvent.press(screen.getByLabelText('Account'));
-  fireEvent.press(await screen.findByText('Logout'));
+  fireEvent.press(await screen.findByText('Sign out'));
   await waitFor(() => expect(navigation.moves).toEqual(['go /']));
   expect(plain.data.size + secure.data.size).toBe(0);
   await expect(api.projectList()).rejects.toThrow();
@@ -143,18 +143,18 @@ test('a tap outside the account menu closes it and signs no one out', async () =
   const { navigation, settings } = await showPage(api);
   await settings.setAuthToken('a.b.c');
   fireEvent.press(screen.getByLabelText('Account'));
-  expect(screen.getByText('Logout')).toBeTruthy();
+  expect(screen.getByText('Sign out')).toBeTruthy();
   fireEvent.press(screen.getByTestId('account-menu-backdrop'));
-  expect(screen.queryByText('Logout')).toBeNull();
+  expect(screen.queryByText('Sign out')).toBeNull();
   expect(navigation.moves).toEqual([]);
   expect(await settings.authToken()).toBe('a.b.c');
 });
 
-test('"New Project" opens the new-project dialog', async () => {
+test('"New project" opens the new-project dialog', async () => {
   const api = await signedInApi(server.address);
   await showPage(api);
-  fireEvent.press(await screen.findByText('New Project'));
-  expect(screen.getByText('Create New Project')).toBeTruthy();
-  fireEvent.press(screen.getByText('Submit'));
-  expect(screen.getByText('Not implemented')).toBeTruthy();
+  fireEvent.press(await screen.findByText('New project'));
+  expect(screen.getByText('Create a project')).toBeTruthy();
+  fireEvent.press(screen.getByText('Create'));
+  expect(screen.getByText('Not available yet')).toBeTruthy();
 });

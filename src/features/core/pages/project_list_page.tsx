@@ -152,7 +152,7 @@ function AccountMenu({
           </View>
         )}
         {account === null ? null : <Divider />}
-        <Menu.Item title="Logout" onPress={onLogout} style={styles.menuItem} testID="logout" />
+        <Menu.Item title="Sign out" onPress={onLogout} style={styles.menuItem} testID="logout" />
       </Surface>
     </Portal>
   );
@@ -199,7 +199,7 @@ function Body({
       </ScrollView>
       <Divider />
       <List.Item
-        title="New Project"
+        title="New project"
         onPress={onNewProject}
         left={(props) => <List.Icon {...props} icon="plus" />}
         testID="new-project"

@@ -23,7 +23,15 @@ import {
   startDevServer,
   storeWith,
 } from '../providers/test_support';
-import { _buildForm, RowEditor } from './row_editor';
+import {
+  _buildForm,
+  DELETE_QUESTION,
+  DELETE_ROW,
+  DELETE_TITLE,
+  RowEditor,
+  SAVE_FIRST_TEXT,
+  SAVE_FIRST_TITLE,
+} from './row_editor';
 import { ROW_EDITOR_TITLE } from './row_editor_title';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
@@ -134,8 +142,9 @@ test('an existing row: its title, its fields (required first, no system fields) 
     'Teams',
   ]);
   expect(screen.getByText('Name (required)')).toBeTruthy();
-  expect(screen.getByText("'Contacts' has many 'Tasks'")).toBeTruthy();
-  expect(screen.getAllByText('SingleLineText').length).toBeGreaterThan(0);
+  expect(screen.getByText('Rows of Tasks')).toBeTruthy();
+  expect(screen.getAllByText('Text').length).toBeGreaterThan(0);
+  expect(screen.getByText('Whole number')).toBeTruthy();
   expect(field('Name').props.value).toBe('Zoë Café');
 
   fireEvent.press(screen.getByLabelText('Link Tasks'));
@@ -150,11 +159,9 @@ test('a new row: no id, no delete, and linking asks for the other fields first',
   expect(screen.queryByLabelText('Delete')).toBeNull();
   await waitFor(() => expect(fieldOrder().length).toBeGreaterThan(0));
   fireEvent.press(screen.getByLabelText('Link Tasks'));
-  expect(screen.getByText('Record Link Error')).toBeTruthy();
-  expect(
-    screen.getByText('Please enter other fields to save the record before linking.'),
-  ).toBeTruthy();
-  expect(screen.getAllByText('No record linked yet.').length).toBeGreaterThan(0);
+  expect(screen.getByText(SAVE_FIRST_TITLE)).toBeTruthy();
+  expect(screen.getByText(SAVE_FIRST_TEXT)).toBeTruthy();
+  expect(screen.getAllByText('Nothing is linked yet.').length).toBeGreaterThan(0);
   expect(pushed).toEqual([]);
 });
 
@@ -233,17 +240,18 @@ test('leaving a new row whose required field is still pending creates it without
   await waitFor(() => expect(creates()).toBe(before + 1));
 });
 
-test('delete asks first: "Cancel" keeps the row, "OK" removes it and closes the page', async () => {
+test('delete asks first: "Cancel" keeps the row, "Delete row" removes it and closes the page', async () => {
   renderEditor('12');
   fireEvent.press(screen.getByLabelText('Delete'));
-  expect(screen.getByText('Are you sure want to delete this record?')).toBeTruthy();
+  expect(screen.getByText(DELETE_TITLE)).toBeTruthy();
+  expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));
   await pause(100);
   expect(proxy.count('DELETE', '/api/v1/db/data/')).toBe(0);
   expect(mockGoBack).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByLabelText('Delete'));
-  fireEvent.press(screen.getByText('OK'));
+  fireEvent.press(screen.getByText(DELETE_ROW));
   await waitFor(() => expect(mockGoBack).toHaveBeenCalledTimes(1));
   expect(rows().some((row) => row.Id === 12)).toBe(false);
   expect(await contacts.stored(12)).toBeUndefined();
@@ -253,7 +261,7 @@ test('a failed delete is reported and the page stays', async () => {
   renderEditor('11');
   server.fail('/api/v1/db/data/', 500, { method: 'DELETE', body: { msg: 'Locked' } });
   fireEvent.press(screen.getByLabelText('Delete'));
-  fireEvent.press(screen.getByText('OK'));
+  fireEvent.press(screen.getByText(DELETE_ROW));
   await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['The server said: Locked.']));
   expect(mockGoBack).not.toHaveBeenCalled();
   expect(contacts.store.get(viewProvider)).not.toBeNull();

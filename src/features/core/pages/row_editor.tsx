@@ -50,6 +50,14 @@ import { useSingleFlight } from '../../../common/use_single_flight';
 
 const NO_VALUES: Row = {};
 
+export const DELETE_TITLE = 'Delete this row?';
+export const DELETE_QUESTION = 'Are you sure you want to delete this row? This cannot be undone.';
+// Not "Delete" alone: the page's own delete action is named so.
+export const DELETE_ROW = 'Delete row';
+export const SAVE_FIRST_TITLE = 'Save the row first';
+export const SAVE_FIRST_TEXT =
+  'Rows can be linked to this row once it is saved. Fill in its required fields to save it.';
+
 export function RowEditor({ id }: { id?: string }) {
   const view = useAtomValue(viewProvider);
   const tables = useAtomValue(tablesProvider);
@@ -113,14 +121,14 @@ function RowEditorPage({
         <NewRowLeaveGuard row={newRow} armed={rowId === null} />
         <Portal>
           <LayerDialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
-            <Dialog.Title>Delete</Dialog.Title>
+            <Dialog.Title>{DELETE_TITLE}</Dialog.Title>
             <Dialog.Content>
-              <Text>Are you sure want to delete this record?</Text>
+              <Text>{DELETE_QUESTION}</Text>
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => setConfirmingDelete(false)}>Cancel</Button>
               <Button onPress={deleteRow} disabled={deleting.busy}>
-                OK
+                {DELETE_ROW}
               </Button>
             </Dialog.Actions>
           </LayerDialog>
@@ -356,9 +364,9 @@ function FieldTitle({
       {isLink ? (
         <Portal>
           <LayerDialog visible={linkError} onDismiss={() => setLinkError(false)}>
-            <Dialog.Title>Record Link Error</Dialog.Title>
+            <Dialog.Title>{SAVE_FIRST_TITLE}</Dialog.Title>
             <Dialog.Content>
-              <Text>Please enter other fields to save the record before linking.</Text>
+              <Text>{SAVE_FIRST_TEXT}</Text>
             </Dialog.Content>
           </LayerDialog>
         </Portal>

@@ -56,9 +56,23 @@ test('field titles, subtitles and the page title', () => {
 
   expect(fieldTitle(name)).toBe('Name (required)');
   expect(fieldTitle(members)).toBe('Members');
-  expect(fieldSubtitle(name, tables)).toBe('SingleLineText');
-  expect(fieldSubtitle(members, tables)).toBe("'Contacts' and 'Teams' have many to many relation");
-  expect(fieldSubtitle(orphan, tables)).toBe('LinkToAnotherRecord');
+  // What a field holds, in words; a link by what it links to.
+  expect(fieldSubtitle(name, tables)).toBe('Text');
+  expect(fieldSubtitle(members, tables)).toBe(
+    'Rows of Teams, each of which may link to many rows here',
+  );
+  expect(fieldSubtitle(orphan, tables)).toBe('Link');
+  for (const [type, words] of [
+    ['hm', 'Rows of Teams'],
+    ['bt', 'One row of Teams'],
+  ] as const) {
+    const link = makeColumn({
+      title: 'Link',
+      uidt: UITypes.linkToAnotherRecord,
+      colOptions: makeLinkOptions({ type, fkRelatedModelId: 't2' }),
+    });
+    expect(fieldSubtitle(link, tables)).toBe(words);
+  }
 });
 
 test.each<[string, string | null, Record<string, unknown> | null | undefined, string]>([

@@ -10,6 +10,7 @@ import type {
 import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { UITypes } from '../../../tabulon_sdk/types';
 import { displayValueText, UNTITLED_ROW } from './row_summary';
+import { linkDescription, typeName } from './type_names';
 
 // A column's place in the view; 0 when the view has no setting for it.
 export function viewColumnOrder(
@@ -48,14 +49,14 @@ export function fieldTitle(column: VxTableColumn): string {
 }
 
 export function relatedTable(column: VxTableColumn, tables: VxTables): VxTable | null {
-  if (column.uidt !== UITypes.linkToAnotherRecord) return null;
+  if (!isLinkField(column)) return null;
   return VxtablesEx.getRelation(tables, column.colOptions?.fkRelatedModelId ?? '');
 }
 
+// What the field holds, in words: its kind, or for a link what it links to.
 export function fieldSubtitle(column: VxTableColumn, tables: VxTables): string {
   const relation = relatedTable(column, tables);
-  if (relation === null) return column.uidt.value;
-  return VxTableColumnEx.getRelationDescription(column, tables.table.title, relation.title);
+  return relation === null ? typeName(column.uidt) : linkDescription(column, relation);
 }
 
 export const NEW_ROW_TITLE = 'New row';

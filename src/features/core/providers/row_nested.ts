@@ -107,7 +107,7 @@ const family = asyncFamily<FullKey, RowNestedData>({
     });
     if (list.pageInfo === null) {
       throw new TabulonException(
-        `The linked records of ${key.column.title} came without page info.`,
+        `The server did not say how many rows ${key.column.title} links to.`,
       );
     }
     return { items: populateItems(key, list.list), pageInfo: list.pageInfo };

@@ -35,16 +35,18 @@ function foreignReader(column: VxTableColumn, table: VxTable, relations: Relatio
   const parent = VxTableEx.getParentColumn(table, column.id);
   if (parent === null) return () => null;
   if (parent.colOptions === null) {
-    throw new TabulonException(`The link column ${parent.title} has no options.`);
+    throw new TabulonException(`The server did not say what ${parent.title} links to.`);
   }
   const relatedId = parent.colOptions.fkRelatedModelId;
   const related = relatedId === null ? undefined : relations.get(relatedId);
   if (related === undefined) {
-    throw new TabulonException(`The table that ${parent.title} links to has not been read.`);
+    throw new TabulonException(`The table that ${parent.title} links to could not be found.`);
   }
   const pkName = VxTableEx.pkNames(related)[0];
   if (pkName === undefined) {
-    throw new TabulonException(`The table ${related.title} has no primary key.`);
+    throw new TabulonException(
+      `${related.title} has no primary key, so the rows it links to cannot be told apart.`,
+    );
   }
   return (row) => {
     const linked = row[parent.title];

@@ -3,6 +3,7 @@ import { notifyError, notifySuccess } from '../../../../common/flash_wrapper';
 import { TabulonException } from '../../../../tabulon_sdk/exception';
 import type { VxView } from '../../../../tabulon_sdk/models';
 import { DataRows, updatedText } from '../../providers/data_rows';
+import { NO_KEY_REASON } from './read_only_sheet';
 
 // Sends one column's new value for one row; the tap that started it does not wait.
 export function updateCell(
@@ -14,7 +15,7 @@ export function updateCell(
   successText: string,
 ): void {
   if (rowId === null) {
-    notifyError(null, new TabulonException('This row has no primary key.'));
+    notifyError(null, new TabulonException(NO_KEY_REASON));
     return;
   }
   new DataRows(store, view).updateRow({ [title]: value }, rowId).then(

@@ -11,7 +11,7 @@ import {
   startDevServer,
   storeWith,
 } from '../../providers/test_support';
-import { FieldsDialog } from './fields_dialog';
+import { DISPLAY_VALUE_SHOWN, FieldsDialog } from './fields_dialog';
 import {
   renderWith,
   selectDemoView,
@@ -100,11 +100,11 @@ test('the display value cannot be hidden: an alert, and nothing is sent', async 
   fireEvent.press(screen.getByLabelText('Title'));
   // Two modal layers hide each other from the queries' accessibility rules.
   const all = { includeHiddenElements: true };
-  expect(await screen.findByText('Title is display value', all)).toBeTruthy();
-  expect(screen.getByText('You cannot hide display value.', all)).toBeTruthy();
+  expect(await screen.findByText('Title cannot be hidden', all)).toBeTruthy();
+  expect(screen.getByText(DISPLAY_VALUE_SHOWN, all)).toBeTruthy();
   fireEvent.press(screen.getByText('OK', all));
   await waitFor(() =>
-    expect(screen.queryByText('Title is display value', all) === null).toBe(true),
+    expect(screen.queryByText('Title cannot be hidden', all) === null).toBe(true),
   );
   await stored();
   expect(columnPatches()).toBe(0);

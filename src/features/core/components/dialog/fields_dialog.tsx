@@ -27,6 +27,9 @@ import { LayerDialog } from '../../../../common/components/layer_dialog';
 
 export { _debugViewColumns, getTableColumn } from './fields_logic';
 
+export const DISPLAY_VALUE_SHOWN =
+  'It is the field that names each row (its display value), so it is always shown.';
+
 export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const [pvAlert, setPvAlert] = useState<string | null>(null);
   const { height } = useWindowDimensions();
@@ -44,9 +47,9 @@ export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismi
         </View>
       </LayerDialog>
       <LayerDialog visible={pvAlert !== null} onDismiss={() => setPvAlert(null)}>
-        <Dialog.Title>{`${pvAlert ?? ''} is display value`}</Dialog.Title>
+        <Dialog.Title>{`${pvAlert ?? ''} cannot be hidden`}</Dialog.Title>
         <Dialog.Content>
-          <Text>You cannot hide display value.</Text>
+          <Text>{DISPLAY_VALUE_SHOWN}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => setPvAlert(null)} uppercase={false}>

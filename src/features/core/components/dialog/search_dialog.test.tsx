@@ -65,14 +65,14 @@ test('without a filter it opens on the display value, "like" and an empty keywor
   expect(screen.getByRole('header', { name: 'Search' })).toBeTruthy();
   expect(table.columns.find((c) => c.pv)?.title).toBe('Title');
   expect(shown('Column')).toBe('Title');
-  expect(shown('Operator')).toBe('like');
+  expect(shown('Match')).toBe('contains');
   expect(keyword().props.value).toBe('');
 });
 
 test('"Search" stores the filter and closes; reopening shows it', async () => {
   const first = open();
   await choose('Column', 'Title');
-  await choose('Operator', 'like');
+  await choose('Match', 'contains');
   fireEvent.changeText(keyword(), 'Café');
   fireEvent.press(button('Search'));
   expect(String(stored())).toBe('(Title,like,Café)');
@@ -81,7 +81,7 @@ test('"Search" stores the filter and closes; reopening shows it', async () => {
 
   open();
   expect(shown('Column')).toBe('Title');
-  expect(shown('Operator')).toBe('like');
+  expect(shown('Match')).toBe('contains');
   expect(keyword().props.value).toBe('Café');
 });
 
@@ -108,7 +108,7 @@ test('"Reset" removes the filter at once, empties the keyword and stays open as 
   expect(keyword().props.value).toBe('');
   expect(dismissed).toBe(0);
   expect(shown('Column')).toBe('Title');
-  expect(shown('Operator')).toBe('like');
+  expect(shown('Match')).toBe('contains');
 });
 
 test('the filter belongs to one view record: another shows its own', () => {
@@ -120,7 +120,7 @@ test('the filter belongs to one view record: another shows its own', () => {
   store.set(viewProvider, other);
   const first = open();
   expect(keyword().props.value).toBe('');
-  expect(shown('Operator')).toBe('like');
+  expect(shown('Match')).toBe('contains');
   first.unmount();
 
   store.set(viewProvider, new VxView({ ...view }));
@@ -131,7 +131,7 @@ test('the filter belongs to one view record: another shows its own', () => {
 test('a table without columns says so and cannot search', () => {
   store.set(tableProvider, new VxTable({ ...table, columns: [], columnsById: new Map() }));
   open();
-  expect(screen.getByText('No columns.')).toBeTruthy();
+  expect(screen.getByText('This table has no fields to search.')).toBeTruthy();
   expect(button('Search').props.accessibilityState?.disabled).toBe(true);
 });
 

@@ -16,6 +16,7 @@ import {
   keywordOf,
   linkSearchFilter,
   linkSearchOperator,
+  MATCH,
   NO_COLUMNS,
   OPERATOR_CHOICES,
   type SheetSearchChoice,
@@ -119,7 +120,7 @@ function OperatorLine({
       </Text>
       <View style={styles.operator}>
         <SortDropDown
-          label="Operator"
+          label={MATCH}
           value={operator}
           choices={OPERATOR_CHOICES}
           onChoose={onChoose}
@@ -174,7 +175,7 @@ function SheetSearchForm({
         />
       )}
       <OperatorLine
-        label="Operator"
+        label={MATCH}
         operator={choice.operator}
         onChoose={(operator) => setChoice((now) => ({ ...now, operator }))}
       />

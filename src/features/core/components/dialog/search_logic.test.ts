@@ -60,7 +60,7 @@ test('a search says what it filters', () => {
     text: 'Ada',
     operator: QueryOperator.like,
   });
-  expect(searchSummary(filter)).toBe('Name like "Ada"');
+  expect(searchSummary(filter)).toBe('Name contains "Ada"');
 });
 
 test.each([

@@ -13,11 +13,14 @@ export interface OperatorChoice {
 }
 
 export const OPERATOR_CHOICES: readonly OperatorChoice[] = [
-  { value: QueryOperator.eq, label: 'equal' },
-  { value: QueryOperator.like, label: 'like' },
+  { value: QueryOperator.eq, label: 'is' },
+  { value: QueryOperator.like, label: 'contains' },
 ];
 
-export const NO_COLUMNS = 'No columns.';
+// What the operator's drop-down is called, beside it and for screen readers.
+export const MATCH = 'Match';
+
+export const NO_COLUMNS = 'This table has no fields to search.';
 
 export interface ColumnChoice {
   // What the filter names the column by.

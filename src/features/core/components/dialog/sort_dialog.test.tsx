@@ -47,7 +47,7 @@ afterEach(async () => {
 async function open(tableTitle: string, viewTitle: string) {
   ({ table, view } = await selectDemoView(store, client, tableTitle, viewTitle));
   renderWith(store, <SortDialog visible onDismiss={() => undefined} view={view} table={table} />);
-  await screen.findByText('Add Sort Option');
+  await screen.findByText('Add a sort');
 }
 
 const sortWrites = () =>
@@ -71,14 +71,14 @@ test('a view without sorts shows only the button; a line added and removed sends
   await open('Contacts', 'Contacts');
   expect(lines()).toBe(0);
 
-  fireEvent.press(screen.getByText('Add Sort Option'));
+  fireEvent.press(screen.getByText('Add a sort'));
   expect(lines()).toBe(1);
-  expect(shownLabel(0, 'field')).toBe('Select field');
-  expect(shownLabel(0, 'direction')).toBe('ASC');
+  expect(shownLabel(0, 'field')).toBe('Choose a field');
+  expect(shownLabel(0, 'direction')).toBe('Ascending');
 
   // A direction before a column does nothing.
   choose(dropDowns(0).direction, SortDirectionTypes.desc);
-  expect(shownLabel(0, 'direction')).toBe('ASC');
+  expect(shownLabel(0, 'direction')).toBe('Ascending');
 
   fireEvent.press(screen.getByLabelText('Remove sort'));
   expect(lines()).toBe(0);
@@ -89,10 +89,10 @@ test('a view without sorts shows only the button; a line added and removed sends
 
 test('linked lists are not offered as sort fields, nor system fields while the view hides them; a belongs-to link is', async () => {
   await open('Contacts', 'Contacts');
-  fireEvent.press(screen.getByText('Add Sort Option'));
+  fireEvent.press(screen.getByText('Add a sort'));
   const labels = () => dropDowns(0).field.props.choices.map((c: { label: string }) => c.label);
   const offered = labels();
-  expect(offered[0]).toBe('Select field');
+  expect(offered[0]).toBe('Choose a field');
   expect(offered).toEqual(expect.arrayContaining(['Name', 'Status']));
   for (const hidden of ['Tasks', 'Teams', 'Id', 'CreatedAt', 'tb_created_by', 'Created by']) {
     expect(offered).not.toContain(hidden);
@@ -103,7 +103,7 @@ test('linked lists are not offered as sort fields, nor system fields while the v
   ({ table, view } = await selectDemoView(store, client, 'Contacts', 'Contacts'));
   screen.unmount();
   renderWith(store, <SortDialog visible onDismiss={() => undefined} view={view} table={table} />);
-  fireEvent.press(await screen.findByText('Add Sort Option'));
+  fireEvent.press(await screen.findByText('Add a sort'));
   expect(labels()).toEqual(expect.arrayContaining(['Id', 'CreatedAt', 'Created by', 'Order']));
   expect(labels().filter((label: string) => label.startsWith('tb_'))).toEqual([]);
   expect(labels()).not.toContain('Tasks');
@@ -114,7 +114,7 @@ test('linked lists are not offered as sort fields, nor system fields while the v
     store,
     <SortDialog visible onDismiss={() => undefined} view={tasks.view} table={tasks.table} />,
   );
-  fireEvent.press(await screen.findByText('Add Sort Option'));
+  fireEvent.press(await screen.findByText('Add a sort'));
   expect(dropDowns(0).field.props.choices.map((c: { label: string }) => c.label)).toContain(
     'Assigned To',
   );
@@ -129,7 +129,7 @@ test('a column chosen on a new line creates the sort ascending, reloads the rows
       .length;
   const readsBefore = rowReads();
 
-  fireEvent.press(screen.getByText('Add Sort Option'));
+  fireEvent.press(screen.getByText('Add a sort'));
   choose(dropDowns(0).field, columnId('Seq'));
   await waitFor(() => expect(shownLabel(0, 'field')).toBe('Seq'));
   const [created] = (await client.dbTableSortList(view.id)).list;
@@ -149,7 +149,7 @@ test('a stored sort is shown, changed and removed; a failure is reported and the
   await open('Contacts', 'By name');
   await waitFor(() => expect(lines()).toBe(1));
   expect(shownLabel(0, 'field')).toBe('Name');
-  expect(dropDowns(0).field.props.choices[0].label).not.toBe('Select field');
+  expect(dropDowns(0).field.props.choices[0].label).not.toBe('Choose a field');
 
   server.fail('/sorts/', 500, { method: 'PATCH', body: { msg: 'Sort not stored' } });
   notices.length = 0;
@@ -159,7 +159,7 @@ test('a stored sort is shown, changed and removed; a failure is reported and the
   expect(notices.find((n) => n.kind === 'error')).toMatchObject({
     text: 'The server said: Sort not stored.',
   });
-  expect(shownLabel(0, 'direction')).toBe('ASC');
+  expect(shownLabel(0, 'direction')).toBe('Ascending');
 
   choose(dropDowns(0).field, columnId('Age'));
   await waitFor(() => expect(shownLabel(0, 'field')).toBe('Age'));
@@ -176,11 +176,11 @@ test('a sort list that cannot be read leaves an empty area', async () => {
   renderWith(store, <SortDialog visible onDismiss={() => undefined} view={view} table={table} />);
   expect(await screen.findByTestId('sort-dialog-empty')).toBeTruthy();
   await settle();
-  expect(screen.queryByText('Add Sort Option')).toBeNull();
+  expect(screen.queryByText('Add a sort')).toBeNull();
 });
 
 test('without a view or a table the dialog is empty', () => {
   renderWith(store, <SortDialog visible onDismiss={() => undefined} view={null} table={null} />);
   expect(screen.getByText('Sort')).toBeTruthy();
-  expect(screen.queryByText('Add Sort Option')).toBeNull();
+  expect(screen.queryByText('Add a sort')).toBeNull();
 });

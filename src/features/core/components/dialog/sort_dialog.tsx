@@ -9,6 +9,7 @@ import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
 import { useSortList } from '../../providers/hooks';
 import { type DropDownChoice, SortDropDown } from './sort_drop_down';
 import {
+  ADD_SORT,
   type SortChange,
   type SortLine,
   changeForColumn,
@@ -121,7 +122,7 @@ export function SortDialogContent({ view, table }: { view: VxView; table: VxTabl
       <Divider />
       <View style={styles.addRow}>
         <Button onPress={addLine} uppercase={false}>
-          Add Sort Option
+          {ADD_SORT}
         </Button>
       </View>
     </View>
@@ -200,8 +201,9 @@ const styles = StyleSheet.create({
   empty: { minHeight: 24 },
   addRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  remove: { flex: 1, alignItems: 'flex-start' },
-  column: { flex: 4 },
-  direction: { flex: 2 },
+  remove: { width: 40, alignItems: 'flex-start' },
+  column: { flex: 1 },
+  // Wide enough for "Descending" whole.
+  direction: { width: 136 },
   iconButton: { backgroundColor: 'transparent', margin: 0 },
 });

@@ -21,11 +21,12 @@ export interface Choice<V> {
   readonly label: string;
 }
 
-export const SELECT_FIELD = 'Select field';
+export const SELECT_FIELD = 'Choose a field';
+export const ADD_SORT = 'Add a sort';
 
 export const DIRECTION_CHOICES: readonly Choice<SortDirectionTypes>[] = [
-  { value: SortDirectionTypes.asc, label: 'ASC' },
-  { value: SortDirectionTypes.desc, label: 'DESC' },
+  { value: SortDirectionTypes.asc, label: 'Ascending' },
+  { value: SortDirectionTypes.desc, label: 'Descending' },
 ];
 
 // Lines for the sorts the server sent, in their order (the sort is stable).

@@ -53,7 +53,7 @@ afterEach(async () => {
 });
 
 const cards = () => screen.queryAllByTestId('linked-card');
-const SEE_MORE = 'See more linked records.';
+const SEE_MORE = 'See all linked rows';
 
 describe('the has-many and many-to-many editor', () => {
   const show = (rowId: string | null) =>
@@ -64,7 +64,7 @@ describe('the has-many and many-to-many editor', () => {
 
   test('a row not created yet has nothing linked and asks the server nothing', () => {
     show(null);
-    expect(screen.getByText('No record linked yet.')).toBeTruthy();
+    expect(screen.getByText('Nothing is linked yet.')).toBeTruthy();
     expect(proxy.count('GET', '/hm/')).toBe(0);
   });
 
@@ -104,7 +104,7 @@ describe('the has-many and many-to-many editor', () => {
 
   test('a row without linked rows, and a failed load', async () => {
     show('2');
-    expect(await screen.findByText('No record linked yet.')).toBeTruthy();
+    expect(await screen.findByText('Nothing is linked yet.')).toBeTruthy();
     screen.unmount();
 
     server.fail('/hm/Orders', 500, { body: { msg: 'Lost' } });
@@ -138,7 +138,7 @@ describe('the belongs-to editor', () => {
 
   test('an absent value: nothing linked', () => {
     show(null);
-    expect(screen.getByText('No record linked yet.')).toBeTruthy();
+    expect(screen.getByText('Nothing is linked yet.')).toBeTruthy();
     expect(screen.queryByLabelText('Unlink')).toBeNull();
   });
 });

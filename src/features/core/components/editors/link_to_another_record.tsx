@@ -10,12 +10,11 @@ import { useRowNested } from '../../providers/hooks';
 import type { RowNestedItem } from '../../providers/row_nested';
 import { Centred, CentredError } from '../centred_text';
 import { useChildListSheet } from '../child_list_sheet';
-import { SEE_MORE_AFTER } from '../link_logic';
+import { NOTHING_LINKED, SEE_MORE_AFTER } from '../link_logic';
 import { LinkedRowTile } from '../linked_row_tile';
 import { UnlinkIconButton } from '../unlink_button';
 
-export const NOTHING_LINKED = 'No record linked yet.';
-export const SEE_MORE = 'See more linked records.';
+export const SEE_MORE = 'See all linked rows';
 
 export interface LinkToAnotherRecordProps {
   readonly column: VxTableColumn;
