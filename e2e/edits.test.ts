@@ -417,7 +417,13 @@ test('a create that never arrived is tried again only when the user asks', async
   await touchTap(page, banner.getByRole('button', { name: 'Try again' }));
   await notice(page, 'Saved').waitFor();
   await banner.waitFor({ state: 'detached' });
-  expect(await named('Lost Create')).toEqual([expect.objectContaining({ Notes: 'typed after' })]);
+  // The field typed while the banner showed is sent after the row is found,
+  // which on a loaded machine can land after "Saved" is shown.
+  const found = await poll(
+    () => named('Lost Create'),
+    (list) => list.length !== 1 || list[0]?.Notes === 'typed after',
+  );
+  expect(found).toEqual([expect.objectContaining({ Notes: 'typed after' })]);
   expect(creates.count()).toBe(2);
   browserSaid('ERR_CONNECTION_RESET');
 });
