@@ -61,6 +61,7 @@ describe('answers the server gives', () => {
       json({ msg: 'Column alias not found' }, 422),
       'The server said: Column alias not found.',
     ],
+    ['an empty message', json({ msg: ' ' }, 409), 'The server answered with an error (409).'],
     [
       'a message that ends its sentence',
       json({ message: 'Try later!' }, 400),

@@ -15,7 +15,7 @@ import {
 } from '../tabulon_sdk/exception';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong in the app. Try again.';
-export const TRY_AGAIN = 'Check the connection and try again.';
+const TRY_AGAIN = 'Check the connection and try again.';
 
 // A message of the server's ends as a sentence does, whatever it was sent as.
 function asSentence(text: string): string {
@@ -41,19 +41,24 @@ function badDocumentWords(reason: BadDocumentReason): string {
 
 // The words of a failure the program knows, or null for one it does not (a
 // fault in the app or the platform), whose message is no use to a user.
+function statusWords(status: number): string {
+  return status >= 400
+    ? `The server answered with an error (${status}).`
+    : `The server gave an answer the app did not expect (${status}).`;
+}
+
 export function plainWords(error: unknown): string | null {
-  if (error instanceof StatusError) {
-    return error.status >= 400
-      ? `The server answered with an error (${error.status}).`
-      : `The server gave an answer the app did not expect (${error.status}).`;
-  }
+  if (error instanceof StatusError) return statusWords(error.status);
   if (error instanceof SessionEndedError) {
     return error.credential === 'apiToken'
       ? 'The server does not accept this API token. Check it, or make a new one on the server.'
       : 'Your session has ended. Sign in again.';
   }
   if (error instanceof ServerMessageError) {
-    return `The server said: ${asSentence(error.serverMessage)}`;
+    // An empty message says nothing: the status speaks instead.
+    return error.serverMessage.trim() === ''
+      ? statusWords(error.status)
+      : `The server said: ${asSentence(error.serverMessage)}`;
   }
   if (error instanceof NoAnswerError) return noAnswerWords(error);
   if (error instanceof BadDocumentError) return badDocumentWords(error.reason);

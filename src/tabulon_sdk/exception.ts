@@ -34,7 +34,7 @@ export type NoAnswerReason = 'unreachable' | 'timeout' | 'brokeOff';
 export class NoAnswerError extends TabulonException {
   constructor(
     message: string,
-    readonly reason: NoAnswerReason = 'unreachable',
+    readonly reason: NoAnswerReason,
   ) {
     super(message);
     this.name = 'NoAnswerError';

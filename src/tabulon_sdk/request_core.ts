@@ -309,7 +309,7 @@ export class ApiCore {
   }
 
   // A null message is no message: the status then speaks instead.
-  throwExceptionIfKeyExists(map: JsonMap, key: string, status = 0): void {
+  throwExceptionIfKeyExists(map: JsonMap, key: string, status: number): void {
     if (!Object.prototype.hasOwnProperty.call(map, key)) return;
     const value = map[key];
     if (value === null || value === undefined) return;
