@@ -2,7 +2,7 @@
 // request core. Every failure reaches the caller as a TabulonException.
 
 import { badDocument, HttpMethod, jsonText } from './answer';
-import { FilterApi } from './client_filters';
+import { ViewApi } from './client_views';
 import { _HttpClient } from './http_client';
 import {
   type JsonObject,
@@ -33,6 +33,7 @@ export type {
   FilterGroupDraft,
   FilterValue,
 } from './client_filters';
+export type { FormColumnChange, GroupingField, ViewDraft, ViewDraftType } from './client_views';
 
 // What names a view's rows on the server: enough to ask for them before the
 // view itself has been read.
@@ -59,8 +60,9 @@ const VIEWS = '/api/v1/db/meta/views';
 const SORTS = '/api/v1/db/meta/sorts';
 const DATA = '/api/v1/db/data';
 
-// The filter and count operations live in FilterApi.
-export class Api extends FilterApi {
+// The filter and count operations live in FilterApi, those of managing views
+// and of the kanban, gallery and form views in ViewApi.
+export class Api extends ViewApi {
   // ---- Server, sign-in and projects ----
 
   // True exactly when the server answers 200. A fresh client, so that no

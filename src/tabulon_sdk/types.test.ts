@@ -18,7 +18,7 @@ describe('enumerations', () => {
     expect(UITypes.url).toMatchObject({ name: 'url', index: 17, value: 'URL' });
     expect(UITypes.values[35]).toBe(UITypes.unknown);
     expect(RelationTypes.values.map((m) => m.value)).toEqual(['hm', 'mm', 'bt', 'unknown']);
-    expect(ViewTypes.values.map((m) => m.value)).toEqual([0, 1, 2, 3, 4]);
+    expect(ViewTypes.values.map((m) => m.value)).toEqual([0, 1, 2, 3, 4, 6]);
     expect(SortDirectionTypes.values.map((m) => m.name)).toEqual(['asc', 'desc', 'unknown']);
     expect(DateTimeType.values.map((m) => m.name)).toEqual(['datetime', 'date', 'time', 'unknown']);
   });
@@ -84,6 +84,8 @@ describe('converters', () => {
     [3, ViewTypes.grid],
     [1, ViewTypes.form],
     [4, ViewTypes.kanban],
+    [6, ViewTypes.calendar],
+    [5, ViewTypes.unknown],
     ['3', ViewTypes.unknown],
     [3.5, ViewTypes.unknown],
     [0, ViewTypes.unknown],

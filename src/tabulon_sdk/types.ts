@@ -112,6 +112,7 @@ export const ViewTypes = defineEnum('ViewTypes', [
   ['gallery', 2],
   ['grid', 3],
   ['kanban', 4],
+  ['calendar', 6],
 ] as const);
 export type ViewType = (typeof ViewTypes.values)[number];
 // The member type, by the name that signatures use.
