@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { ensureFilterTable, hasSchema } from './schema';
+import { ensureFilterTable, ensureViewTypeTables, hasSchema } from './schema';
 
 export interface OpenedDatabase {
   db: Database;
@@ -22,6 +22,9 @@ export function openDatabase(path: string, reset: boolean): OpenedDatabase {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const fresh = !hasSchema(db);
-  if (!fresh) ensureFilterTable(db);
+  if (!fresh) {
+    ensureFilterTable(db);
+    ensureViewTypeTables(db);
+  }
   return { db, fresh };
 }

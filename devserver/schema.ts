@@ -130,6 +130,72 @@ export function ensureFilterTable(db: Database): void {
   db.exec(FILTERS_DDL);
 }
 
+// Added later still, the same way: the settings of the view types beyond the
+// grid, and who made a view. A view made before has none of its type's
+// settings until they are first needed (they are then made with defaults).
+const VIEW_TYPES_DDL = `
+CREATE TABLE IF NOT EXISTS _kanban_views (
+  view_id TEXT PRIMARY KEY REFERENCES _views(id) ON DELETE CASCADE,
+  grp_column_id TEXT REFERENCES _columns(id) ON DELETE SET NULL,
+  cover_column_id TEXT REFERENCES _columns(id) ON DELETE SET NULL,
+  meta TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS _gallery_views (
+  view_id TEXT PRIMARY KEY REFERENCES _views(id) ON DELETE CASCADE,
+  cover_column_id TEXT REFERENCES _columns(id) ON DELETE SET NULL,
+  meta TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS _form_views (
+  view_id TEXT PRIMARY KEY REFERENCES _views(id) ON DELETE CASCADE,
+  heading TEXT,
+  subheading TEXT,
+  success_msg TEXT,
+  redirect_url TEXT,
+  redirect_after_secs INTEGER,
+  email TEXT,
+  submit_another_form INTEGER,
+  show_blank_form INTEGER,
+  banner_image_url TEXT,
+  logo_url TEXT,
+  meta TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS _form_columns (
+  id TEXT PRIMARY KEY,
+  view_id TEXT NOT NULL REFERENCES _views(id) ON DELETE CASCADE,
+  column_id TEXT NOT NULL REFERENCES _columns(id) ON DELETE CASCADE,
+  label TEXT,
+  help TEXT,
+  description TEXT,
+  required INTEGER,
+  show INTEGER NOT NULL,
+  ord INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS _form_columns_view ON _form_columns(view_id, ord);
+CREATE TABLE IF NOT EXISTS _calendar_ranges (
+  id TEXT PRIMARY KEY,
+  view_id TEXT NOT NULL REFERENCES _views(id) ON DELETE CASCADE,
+  from_column_id TEXT REFERENCES _columns(id) ON DELETE SET NULL,
+  to_column_id TEXT REFERENCES _columns(id) ON DELETE SET NULL,
+  label TEXT
+);
+CREATE INDEX IF NOT EXISTS _calendar_ranges_view ON _calendar_ranges(view_id);
+`;
+
+export function ensureViewTypeTables(db: Database): void {
+  db.exec(VIEW_TYPES_DDL);
+  const columns = db.prepare('PRAGMA table_info(_views)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'created_by'))
+    db.exec('ALTER TABLE _views ADD COLUMN created_by TEXT');
+}
+
 export const SCHEMA_VERSION = '1';
 
 export function hasSchema(db: Database): boolean {
@@ -142,6 +208,7 @@ export function hasSchema(db: Database): boolean {
 export function createSchema(db: Database): void {
   db.exec(META_DDL);
   ensureFilterTable(db);
+  ensureViewTypeTables(db);
   db.prepare('INSERT INTO _settings (key, value) VALUES (?, ?)').run(
     'schema_version',
     SCHEMA_VERSION,
