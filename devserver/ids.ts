@@ -13,6 +13,8 @@ export type IdKind =
   | 'column'
   | 'view'
   | 'viewColumn'
+  | 'formColumn'
+  | 'calendarRange'
   | 'sort'
   | 'option'
   | 'link'
@@ -25,6 +27,8 @@ const SHAPES: Record<IdKind, { prefix: string; length: number }> = {
   column: { prefix: 'c', length: 14 },
   view: { prefix: 'vw', length: 14 },
   viewColumn: { prefix: 'vc', length: 14 },
+  formColumn: { prefix: 'fvc', length: 14 },
+  calendarRange: { prefix: 'cvr', length: 14 },
   sort: { prefix: 's', length: 15 },
   option: { prefix: 's', length: 14 },
   link: { prefix: 'l', length: 14 },
