@@ -3,12 +3,13 @@ import { HttpError, msgError } from './http_kit';
 import type { ColumnMeta } from './meta_types';
 import { columnExpression, type TableContext } from './table_context';
 
-// The filter clause "(column,op,value)". Nothing inside is escaped, so the
-// column is found by trying the table's titles, longest first; the value is
-// everything after the operator, commas and parentheses included.
+// The filter clause "(column,op,value)", or "(column,blank)" for no value
+// (null or empty text). Nothing inside is escaped, so the column is found by
+// trying the table's titles, longest first; the value is everything after
+// the operator, commas and parentheses included.
 
-export type WhereOp = 'eq' | 'like';
-const OPS: readonly WhereOp[] = ['eq', 'like'];
+export type WhereOp = 'eq' | 'like' | 'blank';
+const OPS: readonly WhereOp[] = ['eq', 'like', 'blank'];
 
 export interface WhereClause {
   column: ColumnMeta;
@@ -53,6 +54,8 @@ function likePattern(value: string): string {
 export function compileWhere(ctx: TableContext, clause: WhereClause, alias: string): SqlFragment {
   const expr = columnExpression(ctx, clause.column, alias);
   if (expr === null) throw unknownColumn(clause.column.title);
+  if (clause.op === 'blank')
+    return { sql: `(${expr} IS NULL OR CAST(${expr} AS TEXT) = '')`, params: [] };
   if (clause.op === 'like')
     return { sql: `CAST(${expr} AS TEXT) LIKE ? ESCAPE '\\'`, params: [likePattern(clause.value)] };
   const numeric = ctx.links.has(clause.column.id)
