@@ -12,7 +12,8 @@ export interface ServerAddress {
   readonly rest: string;
 }
 
-export type QueryParameters = Readonly<Record<string, string>>;
+// A name given a list goes once for each value, in order ("ids=1&ids=2").
+export type QueryParameters = Readonly<Record<string, string | readonly string[]>>;
 
 const ADDRESS = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^\s]*)$/;
 const HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._~%-]+)$/;
@@ -80,7 +81,11 @@ export function encodeFormComponent(text: string): string {
 
 export function encodeQuery(parameters: QueryParameters): string {
   return Object.entries(parameters)
-    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`)
+    .flatMap(([name, value]) =>
+      (typeof value === 'string' ? [value] : value).map(
+        (one) => `${encodeFormComponent(name)}=${encodeFormComponent(one)}`,
+      ),
+    )
     .join('&');
 }
 
@@ -96,9 +101,7 @@ export function buildAddress(
   path: string,
   queryParameters?: QueryParameters,
 ): string {
-  const query =
-    queryParameters && Object.keys(queryParameters).length > 0
-      ? `?${encodeQuery(queryParameters)}`
-      : '';
+  const encoded = queryParameters ? encodeQuery(queryParameters) : '';
+  const query = encoded === '' ? '' : `?${encoded}`;
   return originOf(base) + path + query;
 }

@@ -2,7 +2,7 @@
 // request core. Every failure reaches the caller as a TabulonException.
 
 import { badDocument, HttpMethod, jsonText } from './answer';
-import { ViewApi } from './client_views';
+import { CommentApi } from './client_comments';
 import { _HttpClient } from './http_client';
 import {
   type JsonObject,
@@ -34,6 +34,8 @@ export type {
   FilterValue,
 } from './client_filters';
 export type { FormColumnChange, GroupingField, ViewDraft, ViewDraftType } from './client_views';
+export type { FileContent, UploadOptions } from './client_files';
+export type { BlobFile, UploadFile, UploadProgress, UriFile } from './upload_file';
 
 // What names a view's rows on the server: enough to ask for them before the
 // view itself has been read.
@@ -61,8 +63,9 @@ const SORTS = '/api/v1/db/meta/sorts';
 const DATA = '/api/v1/db/data';
 
 // The filter and count operations live in FilterApi, those of managing views
-// and of the kanban, gallery and form views in ViewApi.
-export class Api extends ViewApi {
+// and of the kanban, gallery and form views in ViewApi, uploads and file
+// addresses in FileApi, comments and the row audit in CommentApi.
+export class Api extends CommentApi {
   // ---- Server, sign-in and projects ----
 
   // True exactly when the server answers 200. A fresh client, so that no
