@@ -83,6 +83,7 @@ describe('the SDK against the development server', () => {
       ViewTypes.grid,
       ViewTypes.form,
       ViewTypes.kanban,
+      ViewTypes.gallery,
     ]);
     await expect(api.dbTableList('p_missing')).rejects.toThrow();
     await expect(api.dbTableRead('md_missing')).rejects.toThrow();

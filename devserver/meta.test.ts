@@ -71,9 +71,10 @@ describe('metadata', () => {
     ]);
     expect(contacts.views.map((v) => [v.title, v.type, v.is_default])).toEqual([
       ['Contacts', 3, 1],
-      ['By name', 3, 0],
-      ['Contact form', 1, 0],
-      ['Status board', 4, 0],
+      ['By name', 3, null],
+      ['Contact form', 1, null],
+      ['Status board', 4, null],
+      ['Contact cards', 2, null],
     ]);
     const tasks = await (await project(server, 'Demo')).table('Tasks');
     expect(tasks.column('Assigned To')).toMatchObject({

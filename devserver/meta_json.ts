@@ -182,7 +182,7 @@ export function viewJson(v: ViewMeta, p: ProjectMeta): Json {
     fk_model_id: v.modelId,
     title: v.title,
     type: v.type,
-    is_default: v.isDefault,
+    is_default: v.isDefault === 1 ? 1 : null,
     show_system_fields: showSystemFieldsJson(v),
     lock_type: 'collaborative',
     uuid: null,
@@ -193,36 +193,44 @@ export function viewJson(v: ViewMeta, p: ProjectMeta): Json {
     updated_at: v.updatedAt,
     meta: {},
     description: null,
-    created_by: null,
-    owned_by: null,
+    created_by: v.createdBy,
+    owned_by: v.createdBy,
   };
 }
 
-// The view as view lists and table documents carry it.
+// A grid's own settings, as view lists carry them under `view`.
+export function gridSettingsJson(v: ViewMeta, p: ProjectMeta): Json {
+  return {
+    fk_view_id: v.id,
+    source_id: p.sourceId,
+    base_id: p.id,
+    uuid: null,
+    created_at: v.createdAt,
+    updated_at: v.updatedAt,
+    meta: null,
+    row_height: null,
+  };
+}
+
+// The view as view lists and table documents carry it; `settings` are its
+// type's own (the grid's when not given).
 export function viewListEntryJson(
   v: ViewMeta,
   t: TableMeta,
   p: ProjectMeta,
   viewCount: number,
+  settings: Json = gridSettingsJson(v, p),
 ): Json {
   return {
     ptn: t.tableName,
     _ptn: t.title,
     ptype: 'table',
-    tn: t.title,
-    _tn: t.title,
+    // the view's title, which for the default view is the table's
+    tn: v.title,
+    _tn: v.title,
     table_meta: { hasNonDefaultViews: viewCount > 1 },
     ...viewJson(v, p),
-    view: {
-      fk_view_id: v.id,
-      source_id: p.sourceId,
-      base_id: p.id,
-      uuid: null,
-      created_at: v.createdAt,
-      updated_at: v.updatedAt,
-      meta: null,
-      row_height: null,
-    },
+    view: settings,
     disabled: {
       owner: false,
       creator: false,
@@ -234,13 +242,18 @@ export function viewListEntryJson(
   };
 }
 
-export function tableReadJson(t: TableMeta, p: ProjectMeta, views: ViewMeta[]): Json {
+export function tableReadJson(
+  t: TableMeta,
+  p: ProjectMeta,
+  views: ViewMeta[],
+  settingsOf: (v: ViewMeta) => Json = (v) => gridSettingsJson(v, p),
+): Json {
   const columns = t.columns.map((c) => columnJson(c, p));
   const columnsById: Json = {};
   for (const c of columns) columnsById[String(c.id)] = c;
   return {
     ...tableSummaryJson(t, p, views.length),
-    views: views.map((v) => viewListEntryJson(v, t, p, views.length)),
+    views: views.map((v) => viewListEntryJson(v, t, p, views.length, settingsOf(v))),
     columns,
     columnsById,
     columnsHash: createHash('sha1').update(JSON.stringify(columns)).digest('hex'),

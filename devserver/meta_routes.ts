@@ -22,6 +22,9 @@ import type { Router } from './router';
 import type { Services } from './services';
 import { registerFilterRoutes } from './filter_routes';
 import { ensureSortIndex } from './sort_index';
+import { VIEW_TYPE } from './view_create';
+import { registerViewRoutes, viewTitle } from './view_routes';
+import { ViewSettings } from './view_settings';
 
 const META = '/api/v1/db/meta';
 
@@ -45,6 +48,7 @@ function body(value: unknown): Record<string, unknown> {
 
 export function registerMetaRoutes(router: Router, s: Services): void {
   const { store } = s;
+  const settings = new ViewSettings(s);
 
   const projectOf = (t: { projectId: string }): ProjectMeta => store.project(t.projectId)!;
   const table = (id: string): TableMeta => {
@@ -94,26 +98,33 @@ export function registerMetaRoutes(router: Router, s: Services): void {
 
   router.add('GET', `${META}/tables/:tableId`, ({ params }) => {
     const t = table(params.tableId!);
-    return json(tableReadJson(t, projectOf(t), store.views(t.id)));
+    const p = projectOf(t);
+    return json(tableReadJson(t, p, store.views(t.id), (v) => settings.entryJson(v, t, p)));
   });
 
   router.add('GET', `${META}/tables/:tableId/views`, ({ params }) => {
     const t = table(params.tableId!);
     const p = projectOf(t);
     const views = store.views(t.id);
-    return json({ list: views.map((v) => viewListEntryJson(v, t, p, views.length)) });
+    return json({
+      list: views.map((v) => viewListEntryJson(v, t, p, views.length, settings.entryJson(v, t, p))),
+    });
   });
 
   router.add('PATCH', `${META}/views/:viewId`, ({ params, body: raw }) => {
     const { view: v, project } = view(params.viewId!);
     const b = body(raw);
+    // Titles need not be unique.
+    if ('title' in b) store.renameView(v.id, viewTitle(b.title), s.now());
     if ('show_system_fields' in b)
       store.setShowSystemFields(v.id, flag(b.show_system_fields, 'show_system_fields'), s.now());
     return json(viewJson(store.view(v.id)!, project));
   });
 
+  // A form lists its own fields instead: labels, help, required marks.
   router.add('GET', `${META}/views/:viewId/columns`, ({ params }) => {
-    const { view: v, project } = view(params.viewId!);
+    const { view: v, table: t, project } = view(params.viewId!);
+    if (v.type === VIEW_TYPE.form) return json({ list: settings.formColumnsJson(v, t, project) });
     return json({ list: store.viewColumns(v.id).map((vc) => viewColumnJson(vc, project)) });
   });
 
@@ -185,4 +196,5 @@ export function registerMetaRoutes(router: Router, s: Services): void {
   });
 
   registerFilterRoutes(router, s);
+  registerViewRoutes(router, s);
 }

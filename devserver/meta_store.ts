@@ -63,6 +63,7 @@ function toView(r: Row): ViewMeta {
     isDefault: num(r.is_default),
     showSystemFields: numOrNull(r.show_system_fields),
     order: num(r.ord),
+    createdBy: strOrNull(r.created_by),
     createdAt: str(r.created_at),
     updatedAt: str(r.updated_at),
   };
@@ -244,6 +245,54 @@ export class MetaStore {
   sort(id: string): SortMeta | null {
     const r = this.one('SELECT * FROM _sorts WHERE id = ?', id);
     return r ? toSort(r) : null;
+  }
+
+  // Last in the table's order. Not the default: that is the table's first.
+  createView(
+    id: string,
+    modelId: string,
+    title: string,
+    type: number,
+    createdBy: string | null,
+    now: string,
+  ): ViewMeta {
+    const next = this.one(
+      'SELECT COALESCE(MAX(ord), 0) + 1 AS n FROM _views WHERE model_id = ?',
+      modelId,
+    );
+    this.db
+      .prepare(
+        `INSERT INTO _views (id, model_id, title, type, is_default, show_system_fields, ord, created_by, created_at, updated_at)
+         VALUES (?, ?, ?, ?, 0, NULL, ?, ?, ?, ?)`,
+      )
+      .run(id, modelId, title, type, num(next?.n ?? 1), createdBy, now, now);
+    return this.view(id)!;
+  }
+
+  insertViewColumn(
+    vc: Pick<
+      ViewColumnMeta,
+      'id' | 'viewId' | 'columnId' | 'width' | 'show' | 'order' | 'aggregation'
+    >,
+    now: string,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO _view_columns (id, view_id, column_id, width, show, ord, aggregation, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(vc.id, vc.viewId, vc.columnId, vc.width, vc.show, vc.order, vc.aggregation, now, now);
+  }
+
+  renameView(viewId: string, title: string, now: string): void {
+    this.db
+      .prepare('UPDATE _views SET title = ?, updated_at = ? WHERE id = ?')
+      .run(title, now, viewId);
+  }
+
+  // Its columns, sorts, filters and type settings go with it.
+  deleteView(viewId: string): void {
+    this.db.prepare('DELETE FROM _views WHERE id = ?').run(viewId);
   }
 
   setShowSystemFields(viewId: string, value: boolean, now: string): void {

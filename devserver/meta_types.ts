@@ -80,6 +80,8 @@ export interface ViewMeta {
   isDefault: number;
   showSystemFields: number | null;
   order: number;
+  // the user who made it through the API; null for the seeded views
+  createdBy: string | null;
   createdAt: string;
   updatedAt: string;
 }

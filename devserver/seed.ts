@@ -3,6 +3,7 @@ import { sequentialIds } from './ids';
 import { buildProject, type SeedValue } from './seed_builder';
 import { DEMO, SHOP } from './seed_projects';
 import { seedStress } from './seed_stress';
+import { seedDemoViews } from './seed_views';
 
 /*
  Demo data, the same on every seed (fixed ids, values and timestamps).
@@ -20,7 +21,13 @@ import { seedStress } from './seed_stress';
    (Links, many-to-many with Teams, a count). Non-ASCII names: "Zoë Café",
    "Ærø Jensen", "李伟", "שרה כהן" (right-to-left), "🚀 Rocket Ray" and more.
    Views: "Contacts" (grid, default), "By name" (grid, sorted by Name asc),
-   "Contact form" (form, type 1), "Status board" (kanban, type 4).
+   "Contact form" (form, type 1: heading "Add a contact", a subheading, a
+   success message; fields Name (required, labelled "Full name"), Email,
+   Phone, Status, Skills, Notes), "Status board" (kanban, type 4: stacks by
+   Status; shows Name, Notes, Status, Email, Stars), "Contact cards" (gallery,
+   type 2, no cover: the table has no attachment field; shows Name, Status,
+   Email, Phone). Their settings (see seed_views.ts) take ids from a sequence
+   of their own.
  - Tasks: 16 rows. Title (display value), Done (Checkbox), Due (Date),
    Estimate (Decimal), Assigned To (belongs-to Contacts; tasks 13-16 have none).
  - Teams: 4 rows. Name (display value), Members (LinkToAnotherRecord,
@@ -224,6 +231,7 @@ function seedDemo(
     });
   }
   demo.insert('events', events);
+  seedDemoViews(db, demo.id, SEED_TIMESTAMP);
 }
 
 function seedShop(db: Database, ids: ReturnType<typeof sequentialIds>, userId: string): void {
