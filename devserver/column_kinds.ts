@@ -18,7 +18,8 @@ export type FieldUidt =
   | 'Email'
   | 'URL'
   | 'PhoneNumber'
-  | 'Rating';
+  | 'Rating'
+  | 'Attachment';
 
 export type StorageClass = 'INTEGER' | 'REAL' | 'TEXT';
 
@@ -53,6 +54,8 @@ const KINDS: Record<string, Kind> = {
   URL: { dt: 'varchar', storage: 'TEXT', dtxs: null, validator: 'isURL' },
   PhoneNumber: { dt: 'varchar', storage: 'TEXT', dtxs: null, validator: 'isMobilePhone' },
   Rating: { dt: 'integer', storage: 'INTEGER', dtxs: ' ' },
+  // A JSON list of files.
+  Attachment: { dt: 'text', storage: 'TEXT', dtxs: ' ' },
 };
 
 export function kindOf(uidt: string): Kind {

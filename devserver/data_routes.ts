@@ -5,6 +5,7 @@ import { dayOf } from './filter_dates';
 import { FilterStore } from './filter_store';
 import { chain, viewFilterSql } from './filter_tree';
 import { countRows } from './row_count';
+import { RowAudits } from './row_audit';
 import { listRows, pageParams, readRow, rowKey, type SortTerm } from './row_query';
 import { deleteRow, insertRow, updateRow } from './row_write';
 import type { ColumnMeta, TableMeta } from './meta_types';
@@ -32,6 +33,7 @@ export function registerDataRoutes(router: Router, s: Services): void {
         .map((vc) => vc.columnId),
     );
   const filters = new FilterStore(s.db);
+  const audits = new RowAudits(s.db, s.store);
   // The view's own filters restrict its rows and its count; date filters are
   // relative to today.
   const filtersOf = (ctx: TableContext, viewId: string) =>
@@ -96,16 +98,20 @@ export function registerDataRoutes(router: Router, s: Services): void {
     return json(row);
   });
 
-  router.add('POST', VIEW, ({ params, body, user }) => {
-    const { ctx } = scope(params);
-    const id = insertRow(s.db, ctx, body, userId(user), s.now());
+  router.add('POST', VIEW, ({ params, body, user, client }) => {
+    const { table, ctx } = scope(params);
+    const now = s.now();
+    const audit = audits.listener('DATA_INSERT', table, user, client, now);
+    const id = insertRow(s.db, ctx, body, userId(user), now, audit);
     return json(readRow(s.db, ctx, 'full', id));
   });
 
-  router.add('PATCH', `${VIEW}/:rowId`, ({ params, body, user }) => {
-    const { ctx } = scope(params);
+  router.add('PATCH', `${VIEW}/:rowId`, ({ params, body, user, client }) => {
+    const { table, ctx } = scope(params);
     const key = rowKey(params.rowId!);
-    if (!updateRow(s.db, ctx, key, body, userId(user), s.now()))
+    const now = s.now();
+    const audit = audits.listener('DATA_UPDATE', table, user, client, now);
+    if (!updateRow(s.db, ctx, key, body, userId(user), now, audit))
       throw recordNotFound(params.rowId!);
     return json(readRow(s.db, ctx, 'full', key));
   });

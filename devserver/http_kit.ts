@@ -4,6 +4,9 @@ export interface Answer {
   status: number;
   contentType: string;
   text: string;
+  // A file's bytes, sent instead of the text.
+  bytes?: Buffer;
+  headers?: Record<string, string>;
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';

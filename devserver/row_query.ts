@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { presentedCell } from './attachment_cells';
 import { HttpError } from './http_kit';
 import type { ColumnMeta } from './meta_types';
 import { planShape, type RowShape, type ShapePlan } from './row_shape';
@@ -146,7 +147,7 @@ function assemble(db: Database, ctx: TableContext, sel: Selection, raw: Row[]): 
   const titled = [...plan.leading, ...plan.scalars, ...plan.counts];
   const rows = raw.map((r) => {
     const row: Row = {};
-    titled.forEach((c, i) => (row[c.title] = r[`v${i}`] ?? null));
+    titled.forEach((c, i) => (row[c.title] = presentedCell(db, c, r[`v${i}`] ?? null)));
     return row;
   });
   plan.lists.forEach((c, j) => {

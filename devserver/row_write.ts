@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ATTACHMENT_UIDT, storedCell } from './attachment_cells';
 import { SERVER_FILLED } from './column_kinds';
 import { HttpError, isRecord, msgError } from './http_kit';
 import type { ColumnMeta } from './meta_types';
@@ -6,6 +7,18 @@ import { quoteIdent as q } from './sql';
 import type { TableContext } from './table_context';
 
 type SqlValue = string | number | null;
+
+// A field a write set, as the row audit records it: the value sent, and for
+// a change the stored value it replaced.
+export interface FieldChange {
+  column: ColumnMeta;
+  sent: unknown;
+  before?: SqlValue;
+}
+
+// Told of a write in its transaction; an update tells only the fields whose
+// stored value changed, and nothing when none did.
+export type WriteListener = (rowId: string, changes: FieldChange[]) => void;
 
 // A JSON value as SQLite stores it: booleans as 1 and 0 (checkboxes read
 // back as numbers), structured values as their JSON text.
@@ -22,13 +35,14 @@ function writable(c: ColumnMeta): boolean {
 
 // The stored fields that a body names by title; other keys (link columns,
 // system fields, unknown names) are ignored, as the real server does.
-function fieldsOf(ctx: TableContext, body: unknown): [ColumnMeta, SqlValue][] {
+function fieldsOf(ctx: TableContext, body: unknown): [ColumnMeta, SqlValue, unknown][] {
   if (body === undefined || body === null) return [];
   if (!isRecord(body)) throw msgError(400, 'The request body must be a JSON object');
-  const out: [ColumnMeta, SqlValue][] = [];
+  const out: [ColumnMeta, SqlValue, unknown][] = [];
   for (const [key, value] of Object.entries(body)) {
     const c = ctx.table.columns.find((col) => col.title === key);
-    if (c && writable(c)) out.push([c, toSql(value)]);
+    const kept = c?.uidt === ATTACHMENT_UIDT ? storedCell(value) : value;
+    if (c && writable(c)) out.push([c, toSql(kept), value]);
   }
   return out;
 }
@@ -72,6 +86,7 @@ export function insertRow(
   body: unknown,
   userId: string,
   now: string,
+  listen?: WriteListener,
 ): number | bigint {
   const names: string[] = [];
   const values: SqlValue[] = [];
@@ -82,7 +97,8 @@ export function insertRow(
   };
   put(filled(ctx, 'CreatedTime'), now);
   put(filled(ctx, 'CreatedBy'), userId);
-  for (const [c, v] of fieldsOf(ctx, body)) put(c, v);
+  const fields = fieldsOf(ctx, body);
+  for (const [c, v] of fields) put(c, v);
   const order = filled(ctx, 'Order');
   const table = q(ctx.table.tableName);
   return run(() =>
@@ -96,7 +112,12 @@ export function insertRow(
       const sql = names.length
         ? `INSERT INTO ${table} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
         : `INSERT INTO ${table} DEFAULT VALUES`;
-      return db.prepare(sql).run(...values).lastInsertRowid;
+      const id = db.prepare(sql).run(...values).lastInsertRowid;
+      listen?.(
+        String(id),
+        fields.map(([column, , sent]) => ({ column, sent })),
+      );
+      return id;
     })(),
   );
 }
@@ -109,6 +130,7 @@ export function updateRow(
   body: unknown,
   userId: string,
   now: string,
+  listen?: WriteListener,
 ): boolean {
   const sets: string[] = [];
   const values: SqlValue[] = [];
@@ -117,17 +139,30 @@ export function updateRow(
     sets.push(`${q(c.columnName!)} = ?`);
     values.push(value);
   };
-  for (const [c, v] of fieldsOf(ctx, body)) put(c, v);
+  const fields = fieldsOf(ctx, body);
+  for (const [c, v] of fields) put(c, v);
   put(filled(ctx, 'LastModifiedTime'), now);
   put(filled(ctx, 'LastModifiedBy'), userId);
   const pk = q(ctx.pk.columnName!);
   const table = q(ctx.table.tableName);
   if (sets.length === 0)
     return db.prepare(`SELECT 1 FROM ${table} WHERE ${pk} = ?`).get(id) !== undefined;
-  return run(
-    () =>
-      db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE ${pk} = ?`).run(...values, id)
-        .changes > 0,
+  const update = db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE ${pk} = ?`);
+  if (!listen) return run(() => update.run(...values, id).changes > 0);
+  const read = db.prepare(
+    `SELECT 1 AS present${fields.map(([c], i) => `, ${q(c.columnName!)} AS v${i}`).join('')} FROM ${table} WHERE ${pk} = ?`,
+  );
+  return run(() =>
+    db.transaction(() => {
+      const before = read.get(id) as Record<string, SqlValue> | undefined;
+      if (before === undefined) return false;
+      update.run(...values, id);
+      const changes = fields.flatMap(([column, value, sent], i): FieldChange[] =>
+        before[`v${i}`] === value ? [] : [{ column, sent, before: before[`v${i}`] ?? null }],
+      );
+      if (changes.length > 0) listen(String(id), changes);
+      return true;
+    })(),
   );
 }
 

@@ -6,10 +6,12 @@ import {
 } from './api_tokens';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { authenticate, registerAuthRoutes } from './auth';
+import { registerCommentRoutes } from './comment_routes';
 import { corsHeaders } from './cors';
 import { registerDataRoutes } from './data_routes';
 import { openDatabase } from './db';
 import { Faults, MALFORMED_JSON, parseFaultRule } from './faults';
+import { registerFileRoutes } from './file_routes';
 import { HTML_TYPE, HttpError, JSON_TYPE, json, type Answer } from './http_kit';
 import { randomId } from './ids';
 import { registerMetaRoutes } from './meta_routes';
@@ -24,10 +26,12 @@ import {
   JWT_SECRET_SETTING,
 } from './options';
 import { Router, splitPath } from './router';
+import { registerAuditRoutes } from './row_audit';
 import { createSchema } from './schema';
 import { SEED_TIMESTAMP, seed } from './seed';
 import type { Services } from './services';
 import { timestampText } from './timestamps';
+import { readUploadBody } from './upload_body';
 import { isServerPath, webFile } from './web_files';
 import { ensureDemoUser, tokenSecret } from './users';
 
@@ -69,7 +73,11 @@ export function serverInfo(app: FastifyInstance): ServerInfo {
 }
 
 function send(reply: FastifyReply, answer: Answer): FastifyReply {
-  return reply.code(answer.status).header('content-type', answer.contentType).send(answer.text);
+  return reply
+    .code(answer.status)
+    .headers(answer.headers ?? {})
+    .header('content-type', answer.contentType)
+    .send(answer.bytes ?? answer.text);
 }
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
@@ -115,6 +123,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerDataRoutes(router, services);
   registerNestedRoutes(router, services);
   registerApiTokenRoutes(router, services);
+  registerFileRoutes(router, services);
+  registerCommentRoutes(router, services);
+  registerAuditRoutes(router, services);
 
   const faults = options.faults ? new Faults() : null;
   const latencyMs = options.latencyMs ?? 0;
@@ -143,6 +154,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       );
     }
   });
+  app.addContentTypeParser(
+    'multipart/form-data',
+    (request: FastifyRequest, payload: FastifyRequest['raw']) =>
+      readUploadBody(request.headers['content-type'], payload),
+  );
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
@@ -208,11 +224,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       ? (authenticate(services, request.headers['xc-auth']) ??
         authenticateApiToken(db, request.headers[API_TOKEN_HEADER]))
       : null;
-    if (match.auth && !user) return send(reply, json({ msg: 'Invalid token' }, 401));
+    if (match.auth && !user)
+      return send(reply, json({ msg: match.unauthorized ?? 'Invalid token' }, 401));
+    const client = { ip: request.ip, userAgent: request.headers['user-agent'] ?? null };
     try {
       return send(
         reply,
-        match.handler({ params: match.params, query: split.query, body: request.body, user }),
+        match.handler({
+          params: match.params,
+          query: split.query,
+          body: request.body,
+          user,
+          client,
+        }),
       );
     } catch (e) {
       if (e instanceof HttpError) return send(reply, json(e.body, e.status));
