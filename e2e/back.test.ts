@@ -43,7 +43,7 @@ test('back closes a menu over a dialog, then the dialog, then leaves the page', 
   await page.getByTestId('bottom-bar').getByLabel('Search', { exact: true }).click();
   const dialog = page.getByTestId('search-dialog');
   await page.getByTestId('search-keyword').waitFor();
-  await page.getByLabel('Column', { exact: true }).click();
+  await page.getByRole('button', { name: /^Column: / }).click();
   const menu = page.getByRole('menu');
   await menu.waitFor();
   await screenshot(page, 'back-menu-over-dialog');

@@ -136,8 +136,6 @@ export async function pickTimeOfDay(page: Page, hour: number, minute: number): P
 
 export function isTicked(page: Page, rowId: number): Promise<boolean> {
   return cell(page, rowId, 'Active')
-    .locator('[role="checkbox"]')
-    .first()
     .getAttribute('aria-checked')
     .then((checked) => checked === 'true');
 }

@@ -150,13 +150,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export interface PhoneOptions {
+  // The system's light or dark setting, as the page's media query sees it.
+  readonly colorScheme?: 'light' | 'dark';
+}
+
+export async function phoneContext(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
   });
   // The page may only ever talk to this machine.
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]).*/, (route) =>
@@ -175,8 +184,11 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-export async function openPhonePage(browser: Browser): Promise<PhonePage> {
-  const context = await phoneContext(browser);
+export async function openPhonePage(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<PhonePage> {
+  const context = await phoneContext(browser, options);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(String(error)));

@@ -119,7 +119,7 @@ test('has-many: the child list, linking from a search, paging past 10 and unlink
     () => page.getByTestId('search-keyword').inputValue(),
     (value) => expect(value).toBe('12'),
   );
-  await page.getByLabel('Match', { exact: true }).getByText('contains', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Match: contains', exact: true }).waitFor();
   await dialogButton(page, 'Reset').click();
   await pollPasses(
     () => page.getByTestId('search-keyword').inputValue(),

@@ -149,7 +149,7 @@ export function nestedLists(phone: Phone, pathEnd: string): URL[] {
 
 // The search dialog's drop-down with the given label, set to `choice`.
 export async function choose(page: Page, label: string, choice: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
   await page.getByRole('menuitem', { name: choice, exact: true }).click();
   await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }

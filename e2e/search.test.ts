@@ -40,7 +40,11 @@ const rowLists = () =>
   );
 
 const shownIn = (label: string) =>
-  phone.page.getByLabel(label, { exact: true }).locator('div[dir="auto"]').first().innerText();
+  phone.page
+    .getByRole('button', { name: new RegExp(`^${label}: `) })
+    .locator('div[dir="auto"]')
+    .first()
+    .innerText();
 
 test('the search filters the grid, opens again as stored, and "Reset" clears it', async () => {
   const { page } = phone;

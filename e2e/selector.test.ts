@@ -39,7 +39,7 @@ const tabs = (page: Page) => page.getByRole('tab');
 const viewEntry = (page: Page, title: string) =>
   page.getByRole('button').filter({ hasText: new RegExp(`^${title}\\s*type: `) });
 const isMarked = async (page: Page, title: string) =>
-  (await viewEntry(page, title).getAttribute('aria-selected')) === 'true';
+  (await viewEntry(page, title).getAttribute('aria-current')) === 'true';
 const toolbarTitle = (page: Page) => page.getByTestId('toolbar-title');
 
 async function tabLabels(page: Page): Promise<string[]> {
@@ -89,7 +89,7 @@ test('tabs and pages per table, the drawer, and a view of another table', async 
   const drawer = page.getByTestId('tables-drawer');
   await drawer.getByText('Events', { exact: true }).waitFor();
   await screenshot(page, 'selector-drawer');
-  const marked = drawer.locator('[aria-selected="true"]');
+  const marked = drawer.locator('[aria-current="true"]');
   expect(await marked.innerText()).toContain('Tasks');
   await drawer.getByText('Events', { exact: true }).click();
   await drawer.waitFor({ state: 'detached' });

@@ -54,7 +54,7 @@ async function choose(
   label: string,
   shot?: string,
 ) {
-  await line.getByRole('button', { name: `Sort ${which}`, exact: true }).click();
+  await line.getByRole('button', { name: new RegExp(`^Sort ${which}: `) }).click();
   const item = page.getByRole('menuitem', { name: label, exact: true });
   await item.waitFor();
   if (shot !== undefined) await screenshot(page, shot);
@@ -80,7 +80,7 @@ test('a descending sort is added, changed and removed, and the first row follows
   await choose(page, line, 'direction', 'Descending');
   await line.getByText('Ascending', { exact: true }).waitFor();
 
-  await line.getByRole('button', { name: 'Sort field', exact: true }).click();
+  await line.getByRole('button', { name: /^Sort field: / }).click();
   const seq = page.getByRole('menuitem', { name: 'Seq', exact: true });
   await seq.waitFor();
   // System fields are not offered while the view hides them.

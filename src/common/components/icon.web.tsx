@@ -32,11 +32,15 @@ export function Icon({
 }: ComponentProps<typeof PhoneIcon>) {
   addFontRule();
   const glyph: number | undefined = ICON_GLYPHS[name];
+  // An icon beside words or inside a named control only repeats them; its
+  // glyph is a private character a screen reader would spell out.
+  const named = text.accessibilityLabel !== undefined || text['aria-label'] !== undefined;
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
       {...text}
+      {...(named ? null : { role: undefined, 'aria-hidden': true })}
       style={[
         { fontSize: size, color },
         style,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button } from './button';
 
 import { NotImplementedDialog } from './not_implemented_dialog';
 import { SingleValueDialog } from './single_value_dialog';

@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Button } from './button';
 
 import type { AppRoute } from '../../routes';
 import { notifyError } from '../flash_wrapper';
 import { afterLayers } from '../layer_history';
+import { ICON_BUTTON } from './icon_button_style';
 
 export interface PlaceholderLink {
   readonly label: string;
@@ -73,5 +75,5 @@ const styles = StyleSheet.create({
   body: { padding: 24, gap: 12, alignItems: 'center' },
   link: { alignSelf: 'stretch' },
   // Under the classic theme an icon button would otherwise sit on a white disc.
-  action: { backgroundColor: 'transparent' },
+  action: ICON_BUTTON,
 });

@@ -14,6 +14,7 @@ import {
 } from './providers/patterns';
 import { Union } from './union';
 import { afterLayers } from '../../common/layer_history';
+import { ICON_BUTTON } from '../../common/components/icon_button_style';
 
 export const DEBUG_TITLE = 'Testing records and the state container';
 
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   subtitle: { color: 'rgba(0, 0, 0, 0.54)' },
   // Under the classic theme an icon button would otherwise sit on a white disc.
-  action: { backgroundColor: 'transparent' },
+  action: ICON_BUTTON,
 });

@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icon';
-import { ACCENT } from './look';
+import { ACCENT, elevation } from './look';
 
 // Pictures of a material checkbox and switch, for a row that is the control
 // itself: they take no touch and say nothing to a screen reader.
@@ -18,23 +18,30 @@ export function CheckboxPicture({ checked }: { checked: boolean }) {
   );
 }
 
-// The browser's switch takes the colour of its thumb when on apart.
-const webColours = Platform.OS === 'web' ? { activeThumbColor: ACCENT } : {};
-
+// Drawn, not the platform's switch: a browser's is a focusable box of its
+// own inside the row that is the control.
 export function SwitchPicture({ value }: { value: boolean }) {
   return (
-    <Switch
-      value={value}
-      thumbColor={value ? ACCENT : '#FAFAFA'}
-      trackColor={{
-        false: Platform.OS === 'web' ? '#939393' : 'rgb(178, 175, 177)',
-        true: 'rgba(68, 138, 255, 0.5)',
-      }}
-      {...webColours}
-    />
+    <View style={styles.switch}>
+      <View style={[styles.track, value ? styles.trackOn : null]} />
+      <View style={[styles.thumb, value ? styles.thumbOn : null]} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { width: 36, height: 36, padding: 6, borderRadius: 18 },
+  switch: { width: 40, height: 24, justifyContent: 'center' },
+  track: { height: 14, borderRadius: 7, backgroundColor: 'rgba(0, 0, 0, 0.38)' },
+  trackOn: { backgroundColor: 'rgba(68, 138, 255, 0.5)' },
+  thumb: {
+    position: 'absolute',
+    left: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FAFAFA',
+    ...elevation(1),
+  },
+  thumbOn: { left: 20, backgroundColor: ACCENT },
 });

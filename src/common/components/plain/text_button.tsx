@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, borderRadius: 4 },
   contained: { backgroundColor: PRIMARY, ...elevation(2) },
   touch: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -139,7 +139,8 @@ export function FieldIcon({
 }
 
 const ICON_SIZE = 24;
-const ICON_TOUCH = 36;
+// A finger's target, over the field's right padding.
+const ICON_TOUCH = 48;
 
 // What is wrong with the field above it.
 export function FieldError({ text, testID }: { text: string | undefined; testID: string }) {

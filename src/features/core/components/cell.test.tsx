@@ -102,7 +102,9 @@ describe('renderers', () => {
   test('a multi-select draws one chip per item, in the order of the text', () => {
     renderCell('Skills');
     expect(
-      screen.getAllByTestId('option-chip').map((chip) => chip.props.children.props.children),
+      screen
+        .getAllByTestId('option-chip')
+        .map((chip) => String(chip.props.children.props.children).trim()),
     ).toEqual(['Design', 'Writing']);
   });
 
@@ -130,12 +132,9 @@ describe('renderers', () => {
       ['Active', 1],
       ['Active', 3],
     ]);
-    const checked = (id: number) =>
-      screen.getByTestId(`cell-${id}-Active`).findByProps({ role: 'checkbox' }).props[
-        'aria-checked'
-      ];
-    expect(checked(1)).toBe(true);
-    expect(checked(3)).toBe(false);
+    // The cell is the checkbox.
+    expect(screen.getByTestId('cell-1-Active')).toBeChecked();
+    expect(screen.getByTestId('cell-3-Active')).not.toBeChecked();
   });
 });
 

@@ -14,8 +14,6 @@ import { DateTimeType } from '../../../tabulon_sdk/types';
 import {
   cellKindOf,
   type CellRenderer,
-  dateTimeCellShown,
-  invalidDateTimeText,
   initialDateTime,
   initialTime,
   isChecked,
@@ -28,14 +26,14 @@ import {
 } from '../providers/cell_values';
 import { tablesProvider } from '../providers/selection';
 import { cellLink, hasCellLinks } from '../providers/cell_links';
-import { displayText, isFormatted, spokenDisplayText } from '../providers/display_values';
+import { displayText, isFormatted } from '../providers/display_values';
+import { spokenCellValue } from '../providers/spoken_values';
 import { CellActions } from './cells/cell_actions';
 import { updateCell } from './cells/cell_update';
 import { linkRecord } from './cells/cell_routes';
 import { ChildListSheet } from './child_list_sheet';
 import * as cells from './cells/index';
 import { ModalEditorSheet } from './cells/modal_editor_sheet';
-import { cellText } from './cells/simple_text';
 import { NO_KEY_REASON, ReadOnlySheet } from './cells/read_only_sheet';
 import {
   pickDate,
@@ -76,18 +74,6 @@ export function _buildChild(
     case 'simpleText':
       return <cells.SimpleText value={isFormatted(column) ? displayText(column, value) : value} />;
   }
-}
-
-// What a screen reader says of a value: the drawn text (as far as a cell
-// draws it), and a stored date or time that names none says so.
-function spokenValue(renderer: CellRenderer, column: VxTableColumn, value: unknown): string {
-  if (renderer === 'datetime') {
-    const type = DateTimeType.fromUITypes(column.uidt);
-    const shown = dateTimeCellShown(value, type);
-    if (shown !== null && !shown.valid) return `${shown.text}, ${invalidDateTimeText(type)}`;
-  }
-  if (isFormatted(column)) return spokenDisplayText(column, value);
-  return cellText(textOf(value));
 }
 
 type OpenSheet = 'editor' | 'children' | 'readOnly' | 'actions' | null;
@@ -179,8 +165,10 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
     <>
       <Pressable
         testID={`cell-${rowId ?? ''}-${column.title}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${column.title}: ${known ? spokenValue(kind.renderer, column, value) : 'not read yet'}`}
+        // A checkbox cell is the checkbox: a tap toggles it.
+        accessibilityRole={kind.renderer === 'checkBox' ? 'checkbox' : 'button'}
+        aria-checked={kind.renderer === 'checkBox' ? isChecked(value) : undefined}
+        accessibilityLabel={`${column.title}: ${known ? spokenCellValue(kind.renderer, column, value, kind.renderer === 'link' ? relationOf(store, column) : null) : 'not read yet'}`}
         style={[styles.cell, kind.renderer === 'number' ? styles.end : null]}
         onPress={onTap}
         disabled={!known}

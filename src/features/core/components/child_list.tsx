@@ -4,7 +4,8 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Surface, Text } from 'react-native-paper';
+import { Card, IconButton, Surface, Text } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { notifyError } from '../../../common/flash_wrapper';
 import { ScrollDetector, type ScrollEndHandlers } from '../../../common/components/scroll_detector';
@@ -18,6 +19,7 @@ import { NOTHING_LINKED, relationNotFoundText } from './link_logic';
 import { LinkedRowTile } from './linked_row_tile';
 import { useFillCheck, useNextPage } from './link_paging';
 import { UnlinkTextButton } from './unlink_button';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 
 // What the list asks of the sheet around it.
 export interface ChildListControl {
@@ -206,5 +208,5 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingBottom: 4,
   },
-  transparent: { backgroundColor: 'transparent' },
+  transparent: ICON_BUTTON,
 });

@@ -30,6 +30,7 @@ import { tablesProvider } from '../providers/selection';
 import { ChildList, type ChildListControl, ChildListControlContext } from './child_list';
 import { relationOf } from './link_logic';
 import { useLayer } from '../../../common/use_layer';
+import { SheetBackground, SheetHandle } from '../../../common/components/sheet_parts';
 
 export interface ChildListTarget {
   readonly rowId: string;
@@ -133,6 +134,12 @@ export function ChildListSheet({
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       backdropComponent={Backdrop}
+      handleComponent={SheetHandle}
+      backgroundComponent={SheetBackground}
+      // A container of controls, not one itself.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       onDismiss={dismissed}
       backgroundStyle={styles.background}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { expandRecord } from './cells/cell_routes';
 

@@ -22,6 +22,7 @@ import type { RowNestedItem } from '../providers/row_nested';
 import { tablesProvider } from '../providers/selection';
 import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 
 export const LINK_RECORD_TITLE = 'Link record';
 export const NO_TABLES = "The table's fields could not be read. Go back and try again.";
@@ -198,5 +199,5 @@ const styles = StyleSheet.create({
   listContent: { padding: 8, gap: 8 },
   card: { backgroundColor: '#FFFFFF' },
   // Under the classic theme an icon button would otherwise sit on a white disc.
-  transparent: { backgroundColor: 'transparent' },
+  transparent: ICON_BUTTON,
 });

@@ -2,7 +2,8 @@ import { useNavigation } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useState } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { LayerDialog } from '../../../common/components/layer_dialog';
 import { afterLayers } from '../../../common/layer_history';

@@ -23,6 +23,7 @@ import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
 import { useExitOnBack } from '../../../common/leave_on_back';
 import { useLayer } from '../../../common/use_layer';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 
 const APPBAR_HEIGHT = 56;
 
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { flex: 1 },
   // Under the classic theme an icon button would otherwise sit on a white disc.
-  action: { backgroundColor: 'transparent' },
+  action: ICON_BUTTON,
   actionDivider: {
     width: StyleSheet.hairlineWidth,
     height: 24,

@@ -7,15 +7,8 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { errorText, notifyError } from '../../../common/flash_wrapper';
 import type {
@@ -47,6 +40,7 @@ import { type NewRow, useNewRow } from './use_new_row';
 import { LayerDialog } from '../../../common/components/layer_dialog';
 import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 
 const NO_VALUES: Row = {};
 
@@ -378,7 +372,7 @@ function FieldTitle({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   fill: { flex: 1 },
-  action: { backgroundColor: 'transparent' },
+  action: ICON_BUTTON,
   title: {
     backgroundColor: '#EEEEEE',
     flexDirection: 'row',

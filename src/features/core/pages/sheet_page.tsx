@@ -10,6 +10,7 @@ import { ProjectToolbar, SheetBottomBar } from '../components/toolbar';
 import { ViewSwitcher } from '../components/view_switcher';
 import { projectProvider } from '../providers/selection';
 import { afterLayers } from '../../../common/layer_history';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 
 export function SheetPage() {
   const project = useAtomValue(projectProvider);
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   rows: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
+  transparent: ICON_BUTTON,
 });

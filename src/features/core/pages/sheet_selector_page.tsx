@@ -27,6 +27,8 @@ import { useTableList, useViewList } from '../providers/hooks';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
 import { useLayer } from '../../../common/use_layer';
 import { afterLayers } from '../../../common/layer_history';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { selectedProps } from '../../../common/components/selected_props';
 
 type TableRoute = { key: string; title: string };
 
@@ -220,7 +222,7 @@ function TableDrawer({
                 key={table.id}
                 label={table.title}
                 active={table.id === selectedId}
-                aria-selected={table.id === selectedId}
+                {...selectedProps(table.id === selectedId)}
                 onPress={() => onChoose(i)}
               />
             ))}
@@ -254,7 +256,7 @@ function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: Vx
               descriptionStyle={colour === undefined ? undefined : { color: colour }}
               style={isSelected ? styles.selectedItem : undefined}
               role="button"
-              aria-selected={isSelected}
+              {...selectedProps(isSelected)}
               onPress={() => onChoose(view)}
             />
           </Fragment>
@@ -268,7 +270,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  transparent: { backgroundColor: 'transparent' },
+  transparent: ICON_BUTTON,
   // The tab bar under it carries the shadow.
   flatBar: { elevation: 0, shadowOpacity: 0 },
   tabBar: { elevation: 4 },

@@ -2,7 +2,8 @@
 // follow it (only ever as mail, a web page or a call) or to edit it.
 
 import { Linking, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Button } from '../../../../common/components/button';
 
 import { LayerDialog } from '../../../../common/components/layer_dialog';
 import { notifyError } from '../../../../common/flash_wrapper';

@@ -3,17 +3,12 @@ import { Icon, type MD2Theme, useTheme } from 'react-native-paper';
 
 const UNCHECKED_COLOUR = 'rgba(0, 0, 0, 0.54)';
 
-// Drawn only: a tap goes to the cell, which toggles the value.
+// Drawn only: the cell is the checkbox for a screen reader, and a tap on it
+// toggles the value.
 export function CheckBox({ value }: { value: boolean }) {
   const theme = useTheme<MD2Theme>();
   return (
-    <View
-      style={styles.box}
-      role="checkbox"
-      aria-checked={value}
-      accessibilityState={{ checked: value }}
-      pointerEvents="none"
-    >
+    <View style={styles.box} pointerEvents="none">
       <Icon
         source={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}

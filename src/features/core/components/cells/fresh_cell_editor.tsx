@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { Button } from '../../../../common/components/button';
 
 import { errorText } from '../../../../common/flash_wrapper';
 import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';

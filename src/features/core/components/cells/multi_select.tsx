@@ -7,7 +7,7 @@ export function MultiSelect({ value, column }: { value: string[]; column: VxTabl
   return (
     <View style={styles.row}>
       {value.map((title, index) => (
-        <OptionChip key={`${index}-${title}`} column={column} title={title} />
+        <OptionChip key={`${index}-${title}`} column={column} title={title} spaced />
       ))}
     </View>
   );

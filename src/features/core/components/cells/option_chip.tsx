@@ -5,7 +5,17 @@ import { optionColor } from '../../providers/cell_values';
 
 // One select option as the cells show it: a small rounded label in the
 // option's colour.
-export function OptionChip({ column, title }: { column: VxTableColumn; title: string }) {
+// `spaced`: a space after the title, so that chips side by side read as
+// words apart to a browser's accessibility checks, as the cell names them.
+export function OptionChip({
+  column,
+  title,
+  spaced = false,
+}: {
+  column: VxTableColumn;
+  title: string;
+  spaced?: boolean;
+}) {
   const colour = optionColor(column.colOptions, title);
   return (
     <View
@@ -13,7 +23,7 @@ export function OptionChip({ column, title }: { column: VxTableColumn; title: st
       testID="option-chip"
     >
       <Text style={styles.label} numberOfLines={1}>
-        {title}
+        {spaced ? `${title} ` : title}
       </Text>
     </View>
   );

@@ -9,6 +9,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLayer } from '../../../../common/use_layer';
+import { SheetBackground, SheetHandle } from '../../../../common/components/sheet_parts';
 
 function Backdrop(props: BottomSheetBackdropProps & { onPress?: () => void }) {
   return (
@@ -85,6 +86,12 @@ export function Sheet({ control, children }: { control: SheetControl; children: 
         if (to === -1) onClosing();
       }}
       backdropComponent={backdrop}
+      handleComponent={SheetHandle}
+      backgroundComponent={SheetBackground}
+      // A container of controls, not one itself.
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       enableDynamicSizing
       maxDynamicContentSize={Math.round(height * MAX_HEIGHT_SHARE)}
       keyboardBehavior="interactive"

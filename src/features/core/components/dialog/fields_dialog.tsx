@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button } from '../../../../common/components/button';
 
 import { notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';

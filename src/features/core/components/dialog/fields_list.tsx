@@ -1,8 +1,9 @@
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
-import { Checkbox, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import type { VxViewColumn } from '../../../../tabulon_sdk/models';
+import { FieldsTickRow } from './fields_tick_row';
 
 const ACTIVE_BACKGROUND = '#E3F2FD';
 
@@ -29,35 +30,27 @@ export function FieldsList({
   const renderItem = ({ item, drag, isActive }: RenderItemParams<VxViewColumn>) => {
     const title = titleOf(item);
     return (
-      <Pressable
-        onLongPress={drag}
-        delayLongPress={300}
-        disabled={isActive}
-        style={[styles.entry, isActive && styles.active]}
-        testID="fields-entry"
-      >
-        <Checkbox.Android
-          status={item.show ? 'checked' : 'unchecked'}
-          onPress={() => onToggle(item, !item.show)}
-          accessibilityLabel={title}
-          // The web build reads only this for the ticked state.
-          aria-checked={item.show}
-        />
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+      <View style={[styles.entry, isActive && styles.active]} testID="fields-entry">
+        <View style={styles.tick}>
+          <FieldsTickRow
+            label={title}
+            checked={item.show}
+            onPress={() => onToggle(item, !item.show)}
+            onLongPress={drag}
+            disabled={isActive}
+          />
+        </View>
         <Pressable
           onPressIn={drag}
           accessibilityLabel={`Move ${title}`}
           accessibilityRole="button"
-          hitSlop={8}
           style={[styles.handle, Platform.OS === 'web' && TOUCH_IS_OWN]}
         >
           <View pointerEvents="none">
             <Icon source="drag" size={22} color="#757575" />
           </View>
         </Pressable>
-      </Pressable>
+      </View>
     );
   };
 
@@ -77,6 +70,6 @@ const styles = StyleSheet.create({
   container: { flexShrink: 1, width: '100%' },
   entry: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
   active: { backgroundColor: ACTIVE_BACKGROUND, elevation: 4 },
-  title: { flex: 1 },
-  handle: { paddingHorizontal: 8, paddingVertical: 6 },
+  tick: { flex: 1 },
+  handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,33 +1,45 @@
-import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-// A tick and its label, both tappable, as one row.
+import { CheckboxPicture } from '../../../../common/components/plain/pictures';
+
+// A tick and its label as one checkbox, 48 high: the whole row takes the
+// tap, and the box inside is only its picture.
 export function FieldsTickRow({
   label,
   checked,
   onPress,
+  onLongPress,
+  disabled,
 }: {
   label: string;
   checked: boolean;
   onPress: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
 }) {
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="none">
-      <View style={styles.row}>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          onPress={onPress}
-          accessibilityLabel={label}
-          // The web build reads only this for the ticked state.
-          aria-checked={checked}
-        />
-        <Text style={styles.label}>{label}</Text>
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={300}
+      disabled={disabled}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      style={styles.row}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <CheckboxPicture checked={checked} />
       </View>
-    </TouchableRipple>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  label: { flex: 1, fontSize: 14 },
 });

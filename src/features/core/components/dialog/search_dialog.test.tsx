@@ -45,7 +45,7 @@ const button = (name: string) =>
 const keyword = () => screen.getByTestId('search-keyword');
 // The text a drop-down shows, beside its arrow.
 const shown = (label: string) =>
-  within(screen.getByLabelText(label)).getAllByText(/./)[0].props.children;
+  within(screen.getByLabelText(new RegExp(`^${label}: `))).getAllByText(/./)[0].props.children;
 
 // The menu of a drop-down drops from where its field is measured on screen,
 // which nothing measures under Jest: the choice is made as the menu would.

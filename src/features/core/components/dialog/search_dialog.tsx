@@ -5,7 +5,8 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Button } from '../../../../common/components/button';
 
 import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import type { QueryOperator } from '../../../../tabulon_sdk/symbols';
@@ -66,6 +67,7 @@ const _SearchDialog = function SearchDialog({
           {leading}
           <TextInput
             label="Keyword"
+            accessibilityLabel="Keyword"
             value={text}
             onChangeText={setText}
             autoCapitalize="none"

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Button } from '../../../../common/components/button';
 
 import { logger } from '../../../../common/logger';
 import type { VxSort, VxSortList, VxTable, VxView } from '../../../../tabulon_sdk/models';
@@ -21,6 +22,7 @@ import {
   sortColumnChoices,
 } from './sort_logic';
 import { LayerDialog } from '../../../../common/components/layer_dialog';
+import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
 
 export { refresh } from './sort_logic';
 
@@ -205,5 +207,5 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   // Wide enough for "Descending" whole.
   direction: { width: 136 },
-  iconButton: { backgroundColor: 'transparent', margin: 0 },
+  iconButton: { ...ICON_BUTTON, margin: 0 },
 });

@@ -34,7 +34,7 @@ export function SortDropDown<V>({
   value: V | null;
   choices: readonly DropDownChoice<V>[];
   onChoose: (value: V) => void;
-  // What the control is, for screen readers and tests.
+  // What the control is, for screen readers and tests: "Column: Name".
   label: string;
   testID?: string;
 }) {
@@ -53,7 +53,8 @@ export function SortDropDown<V>({
         <TouchableRipple
           onPress={open}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // What it is and what it holds, as a sighted user reads it.
+          accessibilityLabel={`${label}: ${shown?.label ?? ''}`}
           testID={testID}
           style={styles.anchor}
         >
@@ -131,6 +132,8 @@ function DropDownMenu<V>({
 
 const styles = StyleSheet.create({
   anchor: {
+    minHeight: 48,
+    justifyContent: 'center',
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
     paddingVertical: 8,

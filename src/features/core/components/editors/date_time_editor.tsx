@@ -16,6 +16,7 @@ import {
 } from '../../providers/cell_values';
 import type { OnUpdate } from './on_update';
 import { pickDate, pickDateTime, pickTime, usePickers } from './pickers';
+import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
 
 // The value as the grid shows it (local time, 24-hour clock), not typed
 // into but picked. A stored text that is no value of its type is shown as it
@@ -95,7 +96,7 @@ export function DateTimeEditor({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, backgroundColor: 'transparent' },
-  button: { backgroundColor: 'transparent' },
+  button: ICON_BUTTON,
   // Darker than the theme's default, for 4.5:1 on the page's light grey.
   error: { color: '#B00020' },
 });

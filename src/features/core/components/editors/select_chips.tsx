@@ -55,6 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   // Spaced by the row's gap: margins would push a full-width chip past its edge.
-  chip: { maxWidth: '100%' },
+  // The pressable part, inside the chip's border, is 48 high.
+  chip: { maxWidth: '100%', minHeight: 50, justifyContent: 'center' },
   label: { flexShrink: 1 },
 });

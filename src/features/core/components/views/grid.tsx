@@ -17,7 +17,8 @@ import {
   useState,
 } from 'react';
 import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+import { Button } from '../../../../common/components/button';
 
 import { errorText, notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
@@ -215,7 +216,7 @@ function Table({ listen, rows, columns, widths, fillers, width, view, table, foo
       onScroll={onScroll}
     >
       <SidewaysContext.Provider value={sideways}>
-        <View style={[styles.table, { width }]}>
+        <View style={[styles.table, { width }]} role="table" aria-label={view.title}>
           <HeaderRow
             columns={columns}
             widths={widths}
@@ -262,20 +263,31 @@ function ListEnd({
 }) {
   if (error !== null) {
     return (
-      <View style={styles.end} testID="grid-more-error">
+      <EndRow testID="grid-more-error">
         <Text style={styles.endText}>{`More rows could not be read: ${errorText(error)}`}</Text>
         <Button onPress={onRetry} style={styles.endButton}>
           Try again
         </Button>
-      </View>
+      </EndRow>
     );
   }
   return (
-    <View style={styles.end} testID="grid-more">
+    <EndRow testID="grid-more">
       <ActivityIndicator
         animating={loading}
         accessibilityLabel={loading ? 'Loading more rows' : 'More rows to come'}
       />
+    </EndRow>
+  );
+}
+
+// A row of the table to a screen reader, as all the table holds must be.
+function EndRow({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View role="row" testID={testID}>
+      <View role="cell" style={styles.end}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -302,11 +314,13 @@ function FrozenBox({
   width,
   frozenStyle,
   header,
+  role,
   children,
-}: FrozenProps & { width: number; header?: boolean; children: ReactNode }) {
+}: FrozenProps & { width: number; header?: boolean; role?: 'cell'; children: ReactNode }) {
   const sideways = useContext(SidewaysContext);
   return (
     <Animated.View
+      role={role}
       style={[styles.box, header ? styles.headerBox : null, styles.frozen, { width }, frozenStyle]}
     >
       {children}
@@ -326,7 +340,7 @@ const HeaderRow = memo(function HeaderRow({
   fillers: number;
 } & FrozenProps) {
   return (
-    <View style={styles.header} testID="grid-header">
+    <View style={styles.header} testID="grid-header" role="row">
       {columns.map((column, i) => {
         const look = typeLook(column);
         const content = (
@@ -382,17 +396,17 @@ const GridRow = memo(function GridRow({
   frozenStyle,
 }: GridRowProps) {
   return (
-    <View style={styles.row} testID="grid-row">
+    <View style={styles.row} testID="grid-row" role="row">
       {columns.map((column, i) => {
         const cell = (
           <GridCell column={column} row={row} view={view} table={table} rowIndex={rowIndex} />
         );
         return i === 0 ? (
-          <FrozenBox key={column.id} width={widths[i]!} frozenStyle={frozenStyle}>
+          <FrozenBox key={column.id} width={widths[i]!} frozenStyle={frozenStyle} role="cell">
             {cell}
           </FrozenBox>
         ) : (
-          <View key={column.id} style={[styles.box, { width: widths[i] }]}>
+          <View key={column.id} style={[styles.box, { width: widths[i] }]} role="cell">
             {cell}
           </View>
         );

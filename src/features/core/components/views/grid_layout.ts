@@ -7,7 +7,8 @@ export const COLUMN_WIDTH = 140;
 // Room on the right of the last column, so that it never ends at the edge.
 export const TABLE_END_MARGIN = 50;
 export const HEADER_HEIGHT = 56;
-export const ROW_HEIGHT = 48;
+// A cell is a 48-high touch target above its border.
+export const ROW_HEIGHT = 49;
 export const BORDER_WIDTH = 0.1;
 
 export function tableWidth(widths: readonly number[]): number {
