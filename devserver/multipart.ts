@@ -90,13 +90,13 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
     if (!body.subarray(at, at + 2).equals(CRLF)) throw new MultipartError('Unexpected end of form');
     at += 2;
     if (parts.length === MAX_PARTS) throw new MultipartError('Too many parts');
-    const headerEnd = body.indexOf(HEADER_END, at);
-    if (headerEnd < 0 || headerEnd - at > MAX_HEADER_BYTES) {
-      throw new MultipartError(headerEnd < 0 ? 'Unexpected end of form' : 'Malformed part header');
-    }
     // A part without headers has no name either.
     if (body.subarray(at, at + 2).equals(CRLF)) {
       throw new MultipartError('Malformed part header');
+    }
+    const headerEnd = body.indexOf(HEADER_END, at);
+    if (headerEnd < 0 || headerEnd - at > MAX_HEADER_BYTES) {
+      throw new MultipartError(headerEnd < 0 ? 'Unexpected end of form' : 'Malformed part header');
     }
     const headers = readHeaders(body.subarray(at, headerEnd));
     const start = headerEnd + HEADER_END.length;
