@@ -61,6 +61,10 @@ export class SheetSelectorRoute extends AppRoute {
   readonly location = '/sheet/selector';
 }
 
+export class FilterRoute extends AppRoute {
+  readonly location = '/sheet/filters';
+}
+
 export class DebugRoute extends AppRoute {
   readonly location = '/debug';
 }
@@ -125,6 +129,7 @@ const FIXED: readonly AppRoute[] = [
   new ProjectListRoute(),
   new SheetRoute(),
   new SheetSelectorRoute(),
+  new FilterRoute(),
   new DebugRoute(),
 ];
 
@@ -181,6 +186,8 @@ export function routeFromScreen(name: string, params: RouteParams = {}): AppRout
       return new SheetRoute();
     case 'sheet/selector':
       return new SheetSelectorRoute();
+    case 'sheet/filters':
+      return new FilterRoute();
     case 'debug':
       return new DebugRoute();
     case 'row':

@@ -19,6 +19,8 @@ import { FormScope } from './core/providers/form_provider';
 import { setUpProviderListeners } from './core/providers/selection_cascade';
 import { DebugPage } from './debug/debug_page';
 
+export { FilterScreen } from './filters/pages/filter_screen';
+
 // The selection cascade runs from the first of these pages on, for as long as
 // the app does: only they choose a project, a table or a view. A failed read
 // there (an expired session, say) would leave the page loading for good

@@ -1,21 +1,25 @@
-// The sheet's bars: the raised toolbar that names the selected table and view
-// and opens the row of function buttons, and the bottom bar with its three
-// buttons.
+// The sheet's bars: the raised toolbar that names the selected table and view,
+// opens the row of function buttons and says how many rows the view has and
+// what narrows them, and the bottom bar with its three buttons.
 
 import { useAtomValue } from 'jotai/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chip, IconButton, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../../common/components/icon';
-import { NotImplementedDialog } from '../../../common/components/not_implemented_dialog';
 import { SheetSearchDialog } from './dialog/search_dialog';
 import { notifyError } from '../../../common/flash_wrapper';
+import { logger } from '../../../common/logger';
 import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '../../../routes';
+import { FilterChip } from '../../filters/components/filter_chip';
+import { openFilters } from '../../filters/components/open_filters';
 import { useSearchQuery } from '../providers/hooks';
+import { rowCountProvider, rowCountText } from '../providers/row_count';
 import { tableProvider, viewProvider } from '../providers/selection';
 import type { VxView } from '../../../tabulon_sdk/models';
+import { ViewTypes } from '../../../tabulon_sdk/types';
 import { searchSummary } from './dialog/search_logic';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
@@ -40,8 +44,36 @@ export function ProjectToolbar() {
     <Surface style={styles.panel} testID="project-toolbar">
       <ToolbarRow onTune={() => setFunctionsShown((shown) => !shown)} />
       {functionsShown ? <FunctionToolbar /> : null}
-      {view === null ? null : <SearchChip view={view} />}
+      {view === null ? null : <StatusRow view={view} />}
     </Surface>
+  );
+}
+
+// How many rows the view shows, and what narrows them: its filters and the search.
+function StatusRow({ view }: { view: VxView }) {
+  return (
+    <View style={styles.statusRow}>
+      {view.type === ViewTypes.grid ? <RowCount view={view} /> : null}
+      <FilterChip view={view} onPress={openFilters} />
+      <SearchChip view={view} />
+    </View>
+  );
+}
+
+// A count that cannot be read is left out: the grid tells what matters.
+function RowCount({ view }: { view: VxView }) {
+  const state = useAtomValue(rowCountProvider(view));
+  const [search] = useSearchQuery(view);
+  const error = state.status === 'error' ? state.error : undefined;
+  useEffect(() => {
+    if (error !== undefined) logger.warning(`the row count was not read: ${String(error)}`);
+  }, [error]);
+  if (state.status === 'error' || state.value === undefined) return null;
+  const text = `${rowCountText(state.value)}${search === null ? '' : ' found'}`;
+  return (
+    <Text style={styles.count} accessibilityLiveRegion="polite" testID="row-count">
+      {text}
+    </Text>
   );
 }
 
@@ -107,7 +139,7 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
 function FunctionToolbar() {
   const table = useAtomValue(tableProvider);
   const view = useAtomValue(viewProvider);
-  const [dialog, setDialog] = useState<'fields' | 'filter' | 'sort' | null>(null);
+  const [dialog, setDialog] = useState<'fields' | 'sort' | null>(null);
   const close = () => setDialog(null);
   return (
     <View style={styles.functionRow} testID="function-toolbar">
@@ -116,11 +148,10 @@ function FunctionToolbar() {
         icon="format-list-numbered"
         onPress={() => setDialog('fields')}
       />
-      <FunctionButton label="Filter" icon="filter-variant" onPress={() => setDialog('filter')} />
+      <FunctionButton label="Filter" icon="filter-variant" onPress={openFilters} />
       <FunctionButton label="Sort" icon="sort-variant" onPress={() => setDialog('sort')} />
       {/* Built when opened, so that each opening starts from the current selection. */}
       {dialog === 'fields' ? <FieldsDialog visible onDismiss={close} /> : null}
-      {dialog === 'filter' ? <NotImplementedDialog visible onDismiss={close} /> : null}
       {dialog === 'sort' ? (
         <SortDialog visible onDismiss={close} view={view} table={table} />
       ) : null}
@@ -207,7 +238,15 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   target: { width: 48, height: 48, margin: 0 },
   functionRow: { flexDirection: 'row', flexWrap: 'wrap' },
-  searchRow: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
+  statusRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
+  count: { fontSize: 14, color: 'rgba(0, 0, 0, 0.64)', paddingBottom: 8 },
+  searchRow: { flexDirection: 'row', flexShrink: 1, maxWidth: '100%', paddingBottom: 8 },
   searchChip: { maxWidth: '100%', minHeight: 48, justifyContent: 'center' },
   searchText: { color: TEXT_COLOUR, flexShrink: 1 },
   functionButton: {

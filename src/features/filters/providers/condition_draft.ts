@@ -85,7 +85,8 @@ export function withColumn(
   const family = familyOf(to);
   if (family === null) return { ...EMPTY_DRAFT, columnId: to.id };
   const same = familyAt(from) === family;
-  const op = same && draft.op !== null && fits(family, draft.op) ? draft.op : offeredOps(family)[0]!;
+  const op =
+    same && draft.op !== null && fits(family, draft.op) ? draft.op : offeredOps(family)[0]!;
   const subOp = takesSubOp(family, op) ? subOpFor(op, same ? draft.subOp : null) : null;
   const keepText = same && family !== 'single' && family !== 'multi';
   return { columnId: to.id, op, subOp, text: keepText ? draft.text : '', options: [] };
@@ -217,7 +218,10 @@ function valueOf(
     case 'option':
     case 'options': {
       if (draft.options.length === 0) {
-        return { reason: kind === 'option' ? REASONS.chooseOption : REASONS.chooseOptions, invalid: false };
+        return {
+          reason: kind === 'option' ? REASONS.chooseOption : REASONS.chooseOptions,
+          invalid: false,
+        };
       }
       // In the field's own order; chosen words it no longer has go last.
       const titles = column.colOptions?.options?.map((o) => o.title) ?? [];

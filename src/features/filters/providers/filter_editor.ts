@@ -157,7 +157,8 @@ export class FilterEditor {
   chooseField(key: string, columnId: string): void {
     const column = this.table.columns.find((c) => c.id === columnId);
     this.edit(key, (row) => {
-      if (column !== undefined) row.draft = withColumn(row.draft, this.rows.columnOf(row.draft), column);
+      if (column !== undefined)
+        row.draft = withColumn(row.draft, this.rows.columnOf(row.draft), column);
     });
   }
 
@@ -166,7 +167,10 @@ export class FilterEditor {
   }
 
   chooseSubOp(key: string, subOp: ComparisonSubOp): void {
-    this.edit(key, (row) => (row.draft = withSubOp(row.draft, this.rows.columnOf(row.draft), subOp)));
+    this.edit(
+      key,
+      (row) => (row.draft = withSubOp(row.draft, this.rows.columnOf(row.draft), subOp)),
+    );
   }
 
   tapOption(key: string, title: string): void {
@@ -359,7 +363,8 @@ export class FilterEditor {
           await this.client.dbFilterDelete(stored.id);
         } catch (error) {
           // Read again, it shows once more.
-          for (const line of taken) if (line.filter !== null) this.rows.deleting.delete(line.filter.id);
+          for (const line of taken)
+            if (line.filter !== null) this.rows.deleting.delete(line.filter.id);
           this.notify(error);
         }
       });

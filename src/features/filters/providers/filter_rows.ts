@@ -166,7 +166,8 @@ export class FilterRows {
       const { filter } = node;
       listed.add(filter.id);
       if (this.deleting.has(filter.id)) return;
-      const kind: RowKind = node.kind === 'condition' ? 'condition' : depth === 0 ? 'group' : 'other';
+      const kind: RowKind =
+        node.kind === 'condition' ? 'condition' : depth === 0 ? 'group' : 'other';
       const row = this.rowFor(filter, kind, parentKey);
       const changed = row.filter === null || !row.filter.equals(filter) || !row.seen;
       row.filter = filter;
@@ -177,7 +178,10 @@ export class FilterRows {
         row.logicalOp = filter.logicalOp;
         row.failure = null;
         if (kind === 'condition') {
-          row.draft = draftOf(filter, this.columnOf({ ...EMPTY_DRAFT, columnId: filter.fkColumnId }));
+          row.draft = draftOf(
+            filter,
+            this.columnOf({ ...EMPTY_DRAFT, columnId: filter.fkColumnId }),
+          );
           row.sentKey = filterKey(filter);
         }
       }

@@ -1,0 +1,68 @@
+// What the grid shows when the view's rows cannot be read: when a stored
+// filter is the reason (the server took it, but it names a deleted field or
+// none), it says so, with the way to the filters to mend it; otherwise the
+// grid's own failure.
+
+import { useAtomValue, useStore } from 'jotai/react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { invalidate } from '../../core/providers/async_state';
+import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import { type BrokenFilter, brokenFilters, PROBLEM_WORDS } from '../providers/filter_tree';
+import { filterTreeProvider } from '../providers/view_filters';
+import { TEXT_COLOUR } from './filter_look';
+import { openFilters } from './open_filters';
+
+export function brokenFilterText(broken: readonly BrokenFilter[]): string {
+  const first = broken[0]!;
+  const which = broken.length === 1 ? 'A condition' : `${broken.length} conditions; one`;
+  return `The view's filter is broken, so its rows cannot be read: ${which} ${PROBLEM_WORDS[first.problem]}. Open the filters to remove it or change it.`;
+}
+
+export function BrokenFilterOr({
+  view,
+  table,
+  onRetry,
+  children,
+}: {
+  view: VxView;
+  table: VxTable;
+  onRetry: () => void;
+  // The grid's own word on the failure.
+  children: ReactNode;
+}) {
+  const store = useStore();
+  const state = useAtomValue(filterTreeProvider(view.id));
+  const broken = state.value === undefined ? [] : brokenFilters(state.value.nodes, table);
+  if (broken.length === 0) return <>{children}</>;
+  return (
+    <View style={styles.centre} testID="grid-broken-filter">
+      <Text style={styles.message}>{brokenFilterText(broken)}</Text>
+      <View style={styles.actions}>
+        <Button mode="contained" onPress={openFilters} style={styles.button} uppercase={false}>
+          Open the filters
+        </Button>
+        <Button
+          onPress={() => {
+            // Mended elsewhere meanwhile, perhaps.
+            invalidate(store, filterTreeProvider);
+            onRetry();
+          }}
+          style={styles.button}
+          uppercase={false}
+        >
+          Try again
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 16, textAlign: 'center', color: TEXT_COLOUR, marginBottom: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  button: { minHeight: 48, justifyContent: 'center' },
+});

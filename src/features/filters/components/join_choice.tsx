@@ -1,0 +1,64 @@
+// Whether rows must match all the conditions of a level or any one of them.
+
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { LogicalOp } from '../../../tabulon_sdk/models_filters';
+import type { Join } from '../providers/filter_sheet';
+import { SECONDARY_TEXT } from './filter_look';
+
+const CHOICES: readonly { value: LogicalOp; label: string }[] = [
+  { value: 'and', label: 'All of them' },
+  { value: 'or', label: 'Any of them' },
+];
+
+export const MIXED =
+  'These conditions mix “and” and “or”, which are read from top to bottom. Choose one for all of them.';
+
+export function JoinChoice({
+  join,
+  onChoose,
+  label,
+}: {
+  join: Join;
+  onChoose: (op: LogicalOp) => void;
+  // "Rows must match", "In this group, rows must match".
+  label: string;
+}) {
+  if (join === null) return null;
+  return (
+    <View style={styles.block}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {CHOICES.map((choice) => {
+          const selected = join === choice.value;
+          return (
+            <Button
+              key={choice.value}
+              mode={selected ? 'contained' : 'outlined'}
+              onPress={() => {
+                if (!selected) onChoose(choice.value);
+              }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              uppercase={false}
+              style={styles.button}
+              contentStyle={styles.content}
+            >
+              {choice.label}
+            </Button>
+          );
+        })}
+      </View>
+      {join === 'mixed' || join === 'not' ? <Text style={styles.label}>{MIXED}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 4 },
+  label: { fontSize: 14, color: SECONDARY_TEXT },
+  row: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1 },
+  content: { minHeight: 48 },
+});
