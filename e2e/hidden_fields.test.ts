@@ -48,9 +48,8 @@ afterEach(async () => {
 });
 
 const chip = (page: Page, title: string) => page.getByTestId(`chip-Skills-${title}`);
-// A selected chip draws its check mark; the web build exposes no selected state.
 const chipSelected = async (page: Page, title: string) =>
-  (await chip(page, title).locator('[role="img"]').count()) > 0;
+  (await chip(page, title).getAttribute('aria-checked')) === 'true';
 
 test('a hidden multi-select field is edited in the row editor from what the server holds', async () => {
   const { page } = phone;

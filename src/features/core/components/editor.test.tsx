@@ -121,9 +121,9 @@ test('each UI type gets its editor', () => {
   expect(field('Phone').props).toMatchObject({ keyboardType: 'phone-pad' });
   expect(field('Website').props).toMatchObject({ keyboardType: 'url' });
   expect(within(field('Active')).getByRole('checkbox')).toBeChecked();
-  expect(chip('Status', 'Active').props.accessibilityState).toMatchObject({ selected: true });
-  expect(chip('Status', 'Lead').props.accessibilityState).toMatchObject({ selected: false });
-  expect(chip('Skills', 'Writing').props.accessibilityState).toMatchObject({ selected: true });
+  expect(chip('Status', 'Active')).toBeChecked();
+  expect(chip('Status', 'Lead')).not.toBeChecked();
+  expect(chip('Skills', 'Writing')).toBeChecked();
   expect(field('Birthday').props).toMatchObject({ value: '1990-04-12', editable: false });
   expect(screen.getByTestId('pick-Birthday')).toBeTruthy();
   // Links counts and has-many links get the link editor, not a number to type.

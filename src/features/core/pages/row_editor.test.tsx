@@ -271,7 +271,7 @@ test('a failed delete is reported and the page stays', async () => {
 describe('a row is edited as the server holds it, hidden fields included', () => {
   const skillsChip = (title: string) => screen.getByTestId(`chip-Skills-${title}`);
   const isSelected = (title: string) =>
-    (skillsChip(title).props.accessibilityState as { selected?: boolean } | undefined)?.selected;
+    (skillsChip(title).props.accessibilityState as { checked?: boolean } | undefined)?.checked;
   const whole = (id: number) => client.dbTableRowRead(contacts.table, String(id));
 
   async function setSkillsShown(show: boolean): Promise<void> {

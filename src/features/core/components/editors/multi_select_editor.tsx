@@ -27,6 +27,7 @@ export function MultiSelectEditor({
     <SelectChips
       column={column}
       titles={titles}
+      multiple
       isSelected={(title) => selection.includes(title)}
       onPress={(title) => {
         const next = toggleSelection(selection, title);

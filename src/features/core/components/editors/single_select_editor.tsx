@@ -22,6 +22,7 @@ export function SingleSelectEditor({
     <SelectChips
       column={column}
       titles={titles}
+      multiple={false}
       isSelected={(title) => title === selected}
       onPress={(title) => {
         const next = toggleSingle(selected, title);

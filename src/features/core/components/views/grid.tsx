@@ -24,20 +24,23 @@ import { errorText, notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
 import { FixedHeightList } from '../../../../common/components/fixed_height_list';
 import { Icon } from '../../../../common/components/icon';
+import { PRIMARY } from '../../../../common/components/plain/look';
 import {
   type ScrollAxis,
   ScrollDetector,
   type ScrollEndHandlers,
 } from '../../../../common/components/scroll_detector';
-import type { Row, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
+import type { Row, VxSort, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import { DataRows, invalidateDataRows } from '../../providers/data_rows';
 import { fieldsProvider } from '../../providers/fields_provider';
 import { viewColumnListProvider } from '../../providers/metadata_lists';
 import { invalidate } from '../../providers/async_state';
-import { useDataRows, useFields, useIsLoaded } from '../../providers/hooks';
+import { useDataRows, useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
+import { sortListProvider } from '../../providers/sort_list';
 import { tablesProvider, viewProvider } from '../../providers/selection';
 import { GridCell } from '../grid_cell';
 import { startWidth, typeLook } from './grid_columns';
+import { type HeaderMark, headerMarks, markWords } from './header_marks';
 import { type FrozenScroll, useFrozenScroll } from './frozen_scroll';
 import {
   BORDER_WIDTH,
@@ -52,6 +55,7 @@ import {
 
 const NO_COLUMNS: readonly VxTableColumn[] = [];
 const NO_ROWS: readonly Row[] = [];
+const NO_SORTS: readonly VxSort[] = [];
 
 // The logical width of the device's display, following rotations.
 function useScreenWidth(): number {
@@ -86,6 +90,12 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   // The display value first: it stays in place while the rest scrolls.
   const columns = useMemo(() => frozenFirst(shown), [shown]);
   const widths = useMemo(() => columns.map(startWidth), [columns]);
+  // A sort list that cannot be read only leaves the arrows out.
+  const sortState = useAtomValue(sortListProvider(view.id));
+  const sorts = sortState.status === 'data' ? sortState.value.list : NO_SORTS;
+  const [search] = useSearchQuery(view);
+  const searched = search?.columnTitle ?? null;
+  const marks = useMemo(() => headerMarks(columns, sorts, searched), [columns, sorts, searched]);
   const rows =
     rowState.state.status === 'error' ? NO_ROWS : (rowState.state.value?.list ?? NO_ROWS);
   // A failed read would otherwise look like an empty table: say why.
@@ -159,6 +169,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
           rows={rows}
           columns={columns}
           widths={widths}
+          marks={marks}
           fillers={fillers}
           width={width}
           view={view}
@@ -175,6 +186,7 @@ interface TableProps {
   readonly rows: readonly Row[];
   readonly columns: readonly VxTableColumn[];
   readonly widths: readonly number[];
+  readonly marks: readonly HeaderMark[];
   readonly fillers: number;
   readonly width: number;
   readonly view: VxView;
@@ -184,7 +196,8 @@ interface TableProps {
 
 // The header and the rows, scrolling sideways together under a first
 // column that stays.
-function Table({ listen, rows, columns, widths, fillers, width, view, table, footer }: TableProps) {
+function Table(props: TableProps) {
+  const { listen, rows, columns, widths, marks, fillers, width, view, table, footer } = props;
   const sidewaysHandlers = listen('horizontal');
   const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(
     sidewaysHandlers.onScroll,
@@ -220,6 +233,7 @@ function Table({ listen, rows, columns, widths, fillers, width, view, table, foo
           <HeaderRow
             columns={columns}
             widths={widths}
+            marks={marks}
             fillers={fillers}
             frozenStyle={frozenStyle}
           />
@@ -332,28 +346,35 @@ function FrozenBox({
 const HeaderRow = memo(function HeaderRow({
   columns,
   widths,
+  marks,
   fillers,
   frozenStyle,
 }: {
   columns: readonly VxTableColumn[];
   widths: readonly number[];
+  marks: readonly HeaderMark[];
   fillers: number;
 } & FrozenProps) {
   return (
     <View style={styles.header} testID="grid-header" role="row">
       {columns.map((column, i) => {
         const look = typeLook(column);
+        const mark = marks[i];
+        const extra = mark === undefined ? '' : markWords(mark);
         const content = (
           <View
             accessible
             role="columnheader"
-            accessibilityLabel={`${column.title}, ${look.words}`}
+            accessibilityLabel={`${column.title}, ${look.words}${extra === '' ? '' : `, ${extra}`}`}
             style={styles.headerContent}
           >
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {column.title}
             </Text>
-            <Icon name={look.icon} size={16} color={TYPE_COLOUR} />
+            <View style={styles.marks}>
+              <Icon name={look.icon} size={16} color={TYPE_COLOUR} />
+              {mark === undefined ? null : <Marks mark={mark} />}
+            </View>
           </View>
         );
         return i === 0 ? (
@@ -372,6 +393,31 @@ const HeaderRow = memo(function HeaderRow({
     </View>
   );
 });
+
+// The sort arrow (with its place among several sorts) and the search's mark.
+function Marks({ mark }: { mark: HeaderMark }) {
+  return (
+    <>
+      {mark.sort === null ? null : (
+        <View style={styles.mark} testID="header-sort">
+          <Icon
+            name={mark.sort === 'asc' ? 'arrow-up-thin' : 'arrow-down-thin'}
+            size={16}
+            color={MARK_COLOUR}
+          />
+          {mark.sortPlace === null ? null : (
+            <Text style={styles.markText}>{String(mark.sortPlace)}</Text>
+          )}
+        </View>
+      )}
+      {mark.searched ? (
+        <View style={styles.mark} testID="header-searched">
+          <Icon name="magnify" size={16} color={MARK_COLOUR} />
+        </View>
+      ) : null}
+    </>
+  );
+}
 
 interface GridRowProps extends FrozenProps {
   readonly row: Row;
@@ -419,6 +465,7 @@ const GridRow = memo(function GridRow({
 });
 
 const TYPE_COLOUR = 'rgba(0, 0, 0, 0.6)';
+const MARK_COLOUR = PRIMARY;
 const BORDER = 'rgba(0, 0, 0, 0.87)';
 
 const styles = StyleSheet.create({
@@ -437,6 +484,9 @@ const styles = StyleSheet.create({
   },
   headerBox: { justifyContent: 'center', paddingHorizontal: 8 },
   headerContent: { flex: 1, justifyContent: 'center', gap: 2 },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center' },
+  markText: { fontSize: 11, fontWeight: '500', color: PRIMARY },
   title: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   // Over the boxes it passes, in the page's colour.
   frozen: { zIndex: 1, backgroundColor: '#FAFAFA' },
