@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { issueToken, signToken, verifyToken } from './jwt';
@@ -186,8 +186,11 @@ describe('stored secrets', () => {
           password_hash: expect.stringMatching(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/),
         },
       ]);
-      for (const file of readdirSync(dir))
-        expect(readFileSync(join(dir, file)).includes(TEST_PASSWORD)).toBe(false);
+      // Uploaded files, the demo's among them, are in a folder beside the database.
+      for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+        if (statSync(join(dir, file)).isFile())
+          expect(readFileSync(join(dir, file)).includes(TEST_PASSWORD)).toBe(false);
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -28,6 +28,7 @@ describe('metadata', () => {
       ['Tasks', demo.id, 'table'],
       ['Teams', demo.id, 'table'],
       ['Events', demo.id, 'table'],
+      ['Deliveries', demo.id, 'table'],
     ]);
     expect(tables[0]!.id).toMatch(/^m[0-9a-z]{14}$/);
   });

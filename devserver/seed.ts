@@ -3,6 +3,7 @@ import { sequentialIds } from './ids';
 import { buildProject, type SeedValue } from './seed_builder';
 import { DEMO, SHOP } from './seed_projects';
 import { seedStress } from './seed_stress';
+import { seedDeliveries } from './seed_deliveries';
 import { seedDemoViews } from './seed_views';
 
 /*
@@ -36,6 +37,8 @@ import { seedDemoViews } from './seed_views';
    Seq (Number, = Id), Amount (Currency), Score (Decimal), Category
    (SingleSelect Alpha/Beta/Gamma/Delta), Flag (Checkbox), Day (Date), Note.
    Views: "Events" (grid, default) and "Newest first" (grid, Seq desc, indexed).
+ - Deliveries, the last table: rows with photos and text files in an
+   attachment field, comments and an audit (see seed_deliveries.ts).
 
  Project "Shop" (prefix tb_shop__), laid out like the recorded server:
  - Customers: 31 rows: "Zoë Café" (Id 1), then "Customer 1" ... "Customer 30"
@@ -232,6 +235,7 @@ function seedDemo(
   }
   demo.insert('events', events);
   seedDemoViews(db, demo.id, SEED_TIMESTAMP);
+  seedDeliveries(db, demo.id, userId);
 }
 
 function seedShop(db: Database, ids: ReturnType<typeof sequentialIds>, userId: string): void {
