@@ -1,5 +1,4 @@
 import Sqlite from 'better-sqlite3';
-import type { FieldUidt } from './column_kinds';
 import { orderRow, RECORDING_TIME } from './filter_test_support';
 import { sequentialIds } from './ids';
 import { SEED_TIMESTAMP } from './seed';
@@ -50,8 +49,7 @@ export async function startShopOrders(): Promise<ShopOrders> {
             { title: 'Due', uidt: 'Date' },
             { title: 'Amount', uidt: 'Number' },
             { title: 'Gift', uidt: 'Checkbox', cdf: '0' },
-            // Stored as text here; only its kind matters to these views.
-            { title: 'Files', uidt: 'Attachment' as FieldUidt },
+            { title: 'Files', uidt: 'Attachment' },
             {
               title: 'Tags',
               uidt: 'MultiSelect',
