@@ -45,3 +45,29 @@ export async function swipeUp(page: Page, distance: number, fromY = 700): Promis
   await touch('touchEnd', fromY - distance);
   await cdp.detach();
 }
+
+// A finger drawn from one point to another in small steps, held still before
+// it lifts (no fling), as Chromium's own touch events.
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+    });
+  const distance = Math.hypot(to.x - from.x, to.y - from.y);
+  const steps = Math.max(5, Math.round(distance / 15));
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    const f = i / steps;
+    await touch('touchMove', from.x + (to.x - from.x) * f, from.y + (to.y - from.y) * f);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd', to.x, to.y);
+  await cdp.detach();
+}

@@ -6,18 +6,39 @@
 // several times redrawing one), so a row's component state must follow
 // its row, not stay with the views.
 
-import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Dimensions,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
+import { type PullTrack, pullMove, pullRefreshes, pullStart } from './pull_gesture';
 import type { ScrollEndHandlers } from './scroll_detector';
+
+export interface ListRefresh {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  // A browser has no pull to refresh of its own: how far a finger pulls,
+  // for the caller to draw (0 when it lifts).
+  readonly onPull: (distance: number) => void;
+}
 
 export interface FixedHeightListProps<T> {
   readonly data: readonly T[];
@@ -27,7 +48,18 @@ export interface FixedHeightListProps<T> {
   readonly footer?: ReactNode;
   readonly testID?: string;
   readonly scrollHandlers?: ScrollEndHandlers;
+  readonly refresh?: ListRefresh;
+  // Told when the list goes further down than two screens, and back.
+  readonly onFarChange?: (far: boolean) => void;
+  readonly attach?: (scroller: ScrollView | null) => void;
 }
+
+// Screens scrolled before the way back to the top is offered.
+const FAR_SCREENS = 2;
+
+// A pull at a browser list's top stays with the list: without this the page
+// itself would take it (and a phone's browser would reload it).
+const CONTAIN_OVERSCROLL = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
 
 export interface RowWindow {
   readonly first: number;
@@ -139,20 +171,32 @@ function FixedHeightListInner<T>({
   footer,
   testID,
   scrollHandlers,
+  refresh,
+  onFarChange,
+  attach,
 }: FixedHeightListProps<T>) {
   const [offset, setOffset] = useState(0);
   // Until the list is laid out: the window's height, which it cannot exceed.
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+  const scrolledTo = useRef(0);
+  const far = useRef(false);
 
   const onScroll = useCallback(
     (event: ScrollEvent) => {
       const y = event.nativeEvent.contentOffset.y;
+      scrolledTo.current = y;
       scrollHandlers?.onScroll(event);
+      const isFar = y > viewport * FAR_SCREENS;
+      if (isFar !== far.current) {
+        far.current = isFar;
+        onFarChange?.(isFar);
+      }
       // Only a change of window draws the list again.
       setOffset((previous) => (sameWindow(previous, y, viewport, rowHeight) ? previous : y));
     },
-    [scrollHandlers, viewport, rowHeight],
+    [scrollHandlers, viewport, rowHeight, onFarChange],
   );
+  const pull = useWebPull(refresh, scrolledTo);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     if (height > 0) setViewport(height);
@@ -173,9 +217,16 @@ function FixedHeightListInner<T>({
 
   return (
     <ScrollView
+      ref={attach}
       testID={testID}
-      style={styles.fill}
+      style={[styles.fill, Platform.OS === 'web' ? CONTAIN_OVERSCROLL : null]}
       scrollEventThrottle={16}
+      refreshControl={
+        refresh !== undefined && Platform.OS !== 'web' ? (
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        ) : undefined
+      }
+      {...pull}
       onLayout={onLayout}
       onScrollBeginDrag={scrollHandlers?.onScrollBeginDrag}
       onScrollEndDrag={scrollHandlers?.onScrollEndDrag}
@@ -192,6 +243,49 @@ function FixedHeightListInner<T>({
       {footer}
     </ScrollView>
   );
+}
+
+// The touch handlers of a browser's pull to refresh, or none.
+function useWebPull(
+  refresh: ListRefresh | undefined,
+  scrolledTo: { readonly current: number },
+): {
+  onTouchStart?: (event: GestureResponderEvent) => void;
+  onTouchMove?: (event: GestureResponderEvent) => void;
+  onTouchEnd?: () => void;
+  onTouchCancel?: () => void;
+} {
+  const track = useRef<PullTrack | null>(null);
+  if (Platform.OS !== 'web' || refresh === undefined) return {};
+  const { refreshing, onRefresh, onPull } = refresh;
+  const end = (cancelled: boolean) => {
+    const last = track.current;
+    track.current = null;
+    if (last === null) return;
+    onPull(0);
+    if (!cancelled && pullRefreshes(last)) onRefresh();
+  };
+  return {
+    onTouchStart: (event) => {
+      const touch = event.nativeEvent.touches[0];
+      track.current =
+        refreshing || touch === undefined ? null : pullStart(scrolledTo.current, touch.pageY);
+    },
+    onTouchMove: (event) => {
+      const touch = event.nativeEvent.touches[0];
+      if (track.current === null || touch === undefined) return;
+      // A list that has scrolled is no longer pulled.
+      if (scrolledTo.current > 2) {
+        track.current = null;
+        onPull(0);
+        return;
+      }
+      track.current = pullMove(track.current, touch.pageY);
+      onPull(track.current.distance);
+    },
+    onTouchEnd: () => end(false),
+    onTouchCancel: () => end(true),
+  };
 }
 
 interface Layout<T> {

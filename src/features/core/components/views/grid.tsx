@@ -14,15 +14,19 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
-import { Animated, Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, type ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { Button } from '../../../../common/components/button';
 
 import { errorText, notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
-import { FixedHeightList } from '../../../../common/components/fixed_height_list';
+import {
+  FixedHeightList,
+  type FixedHeightListProps,
+} from '../../../../common/components/fixed_height_list';
 import { Icon } from '../../../../common/components/icon';
 import { PRIMARY } from '../../../../common/components/plain/look';
 import {
@@ -31,15 +35,14 @@ import {
   type ScrollEndHandlers,
 } from '../../../../common/components/scroll_detector';
 import type { Row, VxSort, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { DataRows, invalidateDataRows } from '../../providers/data_rows';
-import { fieldsProvider } from '../../providers/fields_provider';
-import { viewColumnListProvider } from '../../providers/metadata_lists';
-import { invalidate } from '../../providers/async_state';
+import { DataRows } from '../../providers/data_rows';
 import { useDataRows, useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
 import { sortListProvider } from '../../providers/sort_list';
 import { tablesProvider, viewProvider } from '../../providers/selection';
 import { GridCell } from '../grid_cell';
 import { startWidth, typeLook } from './grid_columns';
+import { BackToTop, PullIndicator } from './grid_overlays';
+import { useGridRefresh } from './use_grid_refresh';
 import { type HeaderMark, headerMarks, markWords } from './header_marks';
 import { type FrozenScroll, useFrozenScroll } from './frozen_scroll';
 import {
@@ -149,11 +152,18 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
     [more, pageError, retryPage, rowState.loadingMore],
   );
 
-  const readAgain = useCallback(() => {
-    invalidate(store, viewColumnListProvider);
-    invalidate(store, fieldsProvider);
-    invalidateDataRows(store);
-  }, [store]);
+  const { refreshing, refresh, readAgain } = useGridRefresh(view);
+  const [pulled, setPulled] = useState(0);
+  const [far, setFar] = useState(false);
+  const scroller = useRef<ScrollView | null>(null);
+  const attach = useCallback((list: ScrollView | null) => {
+    scroller.current = list;
+  }, []);
+  const listRefresh = useMemo(
+    () => ({ refreshing, onRefresh: refresh, onPull: setPulled }),
+    [refreshing, refresh],
+  );
+  const toTop = useCallback(() => scroller.current?.scrollTo({ y: 0, animated: true }), []);
 
   // A failed read would otherwise look like an empty table.
   const failure = fieldsError ?? rowsError;
@@ -162,22 +172,27 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   if (rows.length === 0) return <Centred text="Empty." />;
 
   return (
-    <ScrollDetector onNearEnd={onNearEnd}>
-      {(listen) => (
-        <Table
-          listen={listen}
-          rows={rows}
-          columns={columns}
-          widths={widths}
-          marks={marks}
-          fillers={fillers}
-          width={width}
-          view={view}
-          table={table}
-          footer={footer}
-        />
-      )}
-    </ScrollDetector>
+    <View style={styles.fill}>
+      <ScrollDetector onNearEnd={onNearEnd}>
+        {(listen) => (
+          <Table
+            listen={listen}
+            rows={rows}
+            columns={columns}
+            widths={widths}
+            marks={marks}
+            fillers={fillers}
+            width={width}
+            view={view}
+            table={table}
+            footer={footer}
+            list={{ refresh: listRefresh, onFarChange: setFar, attach }}
+          />
+        )}
+      </ScrollDetector>
+      <PullIndicator distance={pulled} refreshing={refreshing} />
+      {far ? <BackToTop onPress={toTop} /> : null}
+    </View>
   );
 }
 
@@ -192,12 +207,14 @@ interface TableProps {
   readonly view: VxView;
   readonly table: VxTable;
   readonly footer: ReactElement | null;
+  // What the list of rows tells and is told beyond its rows.
+  readonly list: Pick<FixedHeightListProps<Row>, 'refresh' | 'onFarChange' | 'attach'>;
 }
 
 // The header and the rows, scrolling sideways together under a first
 // column that stays.
 function Table(props: TableProps) {
-  const { listen, rows, columns, widths, marks, fillers, width, view, table, footer } = props;
+  const { listen, rows, columns, widths, marks, fillers, width, view, table, footer, list } = props;
   const sidewaysHandlers = listen('horizontal');
   const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(
     sidewaysHandlers.onScroll,
@@ -244,6 +261,7 @@ function Table(props: TableProps) {
             footer={footer}
             testID="grid-rows"
             scrollHandlers={listen('vertical')}
+            {...list}
           />
         </View>
       </SidewaysContext.Provider>
