@@ -61,7 +61,7 @@ describe('a board', () => {
       stage.id,
       titled(table, 'Files').id,
     ]);
-    const stacks = kanbanStacks(stage, await api.dbKanbanGroupList(board, stage.id, { limit: 4 }));
+    const stacks = kanbanStacks(stage, await api.dbKanbanGroupList(board, stage, { limit: 4 }));
     expect(stacks.map((s) => [s.key, s.rows?.pageInfo?.totalRows])).toEqual([
       ['New', 9],
       ['Packed', 9],
@@ -70,7 +70,7 @@ describe('a board', () => {
     ]);
     for (const s of stacks) expect(await stackIds(s.key)).toEqual(expected(s.key));
     // The stack without a value has only 3: no page 2 of all the stacks at once.
-    await expect(api.dbKanbanGroupList(board, stage.id, { limit: 4, offset: 4 })).rejects.toThrow(
+    await expect(api.dbKanbanGroupList(board, stage, { limit: 4, offset: 4 })).rejects.toThrow(
       "Offset value '4' is invalid",
     );
   });
@@ -80,7 +80,7 @@ describe('a board', () => {
     expect(moved).toMatchObject({ Id: 10, Stage: 'Packed', Amount: 100 });
     await api.dbKanbanCardMove(board, '2', stage, null);
     await api.dbViewRowUpdate({ Stage: '' }, '3', board);
-    const groups = await api.dbKanbanGroupList(board, stage.id, { limit: 30 });
+    const groups = await api.dbKanbanGroupList(board, stage, { limit: 30 });
     const ids = (key: string | null) =>
       groups.groups.find((g) => g.key === key)!.rows.list.map((r) => r.Id);
     expect(ids('Packed')).toContain(10);

@@ -199,7 +199,7 @@ export class ViewApi extends FilterApi {
   // from dbKanbanStackRowList.
   async dbKanbanGroupList(
     kanban: ViewKey,
-    groupingColumnId: string,
+    field: GroupingField,
     { limit = 25, offset = 0 }: { limit?: number; offset?: number } = {},
   ): Promise<VxKanbanGroupList> {
     const what = 'kanban stacks';
@@ -207,7 +207,7 @@ export class ViewApi extends FilterApi {
       HttpMethod.get,
       {
         path: DATA,
-        pathSegments: this._rowSegments(kanban, 'group', groupingColumnId),
+        pathSegments: this._rowSegments(kanban, 'group', field.id),
         queryParameters: this._buildQueryParameters(limit, offset),
       },
       what,

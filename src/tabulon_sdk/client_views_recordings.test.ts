@@ -71,8 +71,8 @@ const cases: [string, (api: Api) => Promise<unknown>, Expected][] = [
   ['56', (a) => a.dbKanbanRead(kanban.id), record(VxKanban)],
   ['57', (a) => a.dbGalleryRead('vw4tk9sdxo0fuz3a'), record(VxGallery)],
   ['58', (a) => a.dbFormRead(form.id), record(VxForm)],
-  ['59', (a) => a.dbKanbanGroupList(kanban, stage.id, { limit: 2 }), record(VxKanbanGroupList)],
-  ['60', (a) => a.dbKanbanGroupList(kanban, stage.id, { limit: 2, offset: 3 }), FAILS],
+  ['59', (a) => a.dbKanbanGroupList(kanban, stage, { limit: 2 }), record(VxKanbanGroupList)],
+  ['60', (a) => a.dbKanbanGroupList(kanban, stage, { limit: 2, offset: 3 }), FAILS],
   [
     '61',
     (a) => a.dbKanbanStackRowList(kanban, stage, 'New', { limit: 2, offset: 2 }),
@@ -230,7 +230,7 @@ describe('requests the recordings show only in words', () => {
 
   test('a group answer that is not an array is a bad document', async () => {
     server.reply(json({ list: [] }));
-    await expect(api.dbKanbanGroupList(kanban, stage.id)).rejects.toThrow(
+    await expect(api.dbKanbanGroupList(kanban, stage)).rejects.toThrow(
       "The server's answer is not a valid kanban stacks document.",
     );
   });
