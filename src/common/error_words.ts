@@ -13,6 +13,7 @@ import {
   StatusError,
   TabulonException,
 } from '../tabulon_sdk/exception';
+import { isolate } from './bidi';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong in the app. Try again.';
 const TRY_AGAIN = 'Check the connection and try again.';
@@ -58,7 +59,7 @@ export function plainWords(error: unknown): string | null {
     // An empty message says nothing: the status speaks instead.
     return error.serverMessage.trim() === ''
       ? statusWords(error.status)
-      : `The server said: ${asSentence(error.serverMessage)}`;
+      : `The server said: ${isolate(asSentence(error.serverMessage))}`;
   }
   if (error instanceof NoAnswerError) return noAnswerWords(error);
   if (error instanceof BadDocumentError) return badDocumentWords(error.reason);

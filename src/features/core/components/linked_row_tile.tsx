@@ -5,10 +5,13 @@ import type { ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { RowCard } from '../providers/row_summary';
+import { isolate } from '../../../common/bidi';
 
 function cardFieldsLine(card: RowCard): string | undefined {
   if (card.fields.length === 0) return undefined;
-  return card.fields.map((field) => `${field.title}: ${field.text}`).join('  ·  ');
+  return card.fields
+    .map((field) => `${isolate(field.title)}: ${isolate(field.text)}`)
+    .join('  ·  ');
 }
 
 export function LinkedRowTile({

@@ -23,6 +23,7 @@ import { ViewTypes } from '../../../tabulon_sdk/types';
 import { searchSummary } from './dialog/search_logic';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
+import { isolate } from '../../../common/bidi';
 
 // Spaces beside an icon that a one-line text must not drop.
 const SPACE = '\u00A0';
@@ -116,11 +117,11 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
       >
         <View style={styles.titleLine}>
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
-            {`${table.title} /${SPACE}`}
+            {`${isolate(table.title)} /${SPACE}`}
           </Text>
           <Icon name="table" size={20} color={TEXT_COLOUR} />
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
-            {`${SPACE}${view.title}`}
+            {`${SPACE}${isolate(view.title)}`}
           </Text>
         </View>
       </Pressable>

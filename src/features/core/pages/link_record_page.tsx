@@ -23,6 +23,7 @@ import { tablesProvider } from '../providers/selection';
 import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { isolate } from '../../../common/bidi';
 
 export const LINK_RECORD_TITLE = 'Link record';
 export const NO_TABLES = "The table's fields could not be read. Go back and try again.";
@@ -74,7 +75,7 @@ function _buildScaffold(
   // there is nothing to search.
   const label =
     pvName === null
-      ? `Search is not available: ${relation.title} has no field that names its rows.`
+      ? `Search is not available: ${isolate(relation.title)} has no field that names its rows.`
       : 'Search';
   return (
     <View style={styles.page}>

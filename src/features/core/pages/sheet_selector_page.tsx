@@ -29,6 +29,7 @@ import { useLayer } from '../../../common/use_layer';
 import { afterLayers } from '../../../common/layer_history';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { selectedProps } from '../../../common/components/selected_props';
+import { isolate } from '../../../common/bidi';
 
 type TableRoute = { key: string; title: string };
 
@@ -121,7 +122,8 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
         .then((table) => {
           if (shownIndex.current !== next) return;
           const first = table.views[0];
-          if (first === undefined) throw new TabulonException(`${table.title} has no views.`);
+          if (first === undefined)
+            throw new TabulonException(`${isolate(table.title)} has no views.`);
           setView(first);
         })
         .catch((error: unknown) => notifyError(null, error));

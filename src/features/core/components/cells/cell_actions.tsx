@@ -9,6 +9,7 @@ import { LayerDialog } from '../../../../common/components/layer_dialog';
 import { notifyError } from '../../../../common/flash_wrapper';
 import { TabulonException } from '../../../../tabulon_sdk/exception';
 import type { CellLink } from '../../providers/cell_links';
+import { isolate } from '../../../../common/bidi';
 
 export function CellActions({
   title,
@@ -28,7 +29,9 @@ export function CellActions({
     Linking.openURL(link.url).catch(() =>
       notifyError(
         null,
-        new TabulonException(`Nothing on this device can open "${value}". Edit it, or copy it.`),
+        new TabulonException(
+          `Nothing on this device can open "${isolate(value)}". Edit it, or copy it.`,
+        ),
       ),
     );
   };

@@ -6,6 +6,7 @@ import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
 import { UITypes } from '../../../../tabulon_sdk/types';
 import { SearchQuery } from '../../providers/search_query';
 import { fieldLabel } from './field_labels';
+import { isolate } from '../../../../common/bidi';
 
 export interface OperatorChoice {
   readonly value: QueryOperator;
@@ -88,7 +89,7 @@ export function sheetSearchChoice(
 // The words of the chip that shows a search is on.
 export function searchSummary(filter: SearchQuery): string {
   const operator = OPERATOR_CHOICES.find((choice) => choice.value === filter.operator);
-  return `${filter.columnTitle} ${operator?.label ?? String(filter.operator)} "${filter.text}"`;
+  return `${isolate(filter.columnTitle)} ${operator?.label ?? String(filter.operator)} "${isolate(filter.text)}"`;
 }
 
 // The filter "Search" stores: none for the empty keyword. Spaces count as a
