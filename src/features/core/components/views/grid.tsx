@@ -39,6 +39,7 @@ import { DataRows } from '../../providers/data_rows';
 import { useDataRows, useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
 import { sortListProvider } from '../../providers/sort_list';
 import { tablesProvider, viewProvider } from '../../providers/selection';
+import { BrokenFilterOr } from '../../../filters/components/broken_filter_notice';
 import { GridCell } from '../grid_cell';
 import { startWidth, typeLook } from './grid_columns';
 import { BackToTop, PullIndicator } from './grid_overlays';
@@ -167,7 +168,13 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
 
   // A failed read would otherwise look like an empty table.
   const failure = fieldsError ?? rowsError;
-  if (failure !== undefined) return <ReadFailed error={failure} onRetry={readAgain} />;
+  if (failure !== undefined) {
+    return (
+      <BrokenFilterOr view={view} table={table} onRetry={readAgain}>
+        <ReadFailed error={failure} onRetry={readAgain} />
+      </BrokenFilterOr>
+    );
+  }
   if (columns.length === 0) return <Centred text="No columns." />;
   if (rows.length === 0) return <Centred text="Empty." />;
 
