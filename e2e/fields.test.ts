@@ -206,10 +206,10 @@ test('system fields are listed and shown in the grid only while switched on', as
   expect((await server.view(contacts, 'Contacts')).showSystemFields).toBe(false);
 });
 
+// A form's fields are the form's own (labels, help, required), not a grid's.
 test.each([
   ['Demo', 'Contacts', 'Contacts'],
   ['Demo', 'Contacts', 'By name'],
-  ['Demo', 'Contacts', 'Contact form'],
   ['Demo', 'Contacts', 'Status board'],
   ['Demo', 'Tasks', 'Tasks'],
   ['Demo', 'Teams', 'Teams'],
