@@ -49,6 +49,11 @@ test('files and fields, names as sent, bytes as they came', () => {
   );
 });
 
+test('a body may begin with the line end before its first delimiter', () => {
+  const parts = parseMultipart(body('', ...part('form-data; name="a"', 'x'), `--${B}--`), B);
+  expect(parts.map((p) => [p.name, p.bytes.toString()])).toEqual([['a', 'x']]);
+});
+
 test.each<[string, Buffer, string]>([
   ['no closing delimiter', body(...part('form-data; name="file"', 'x')), 'Unexpected end of form'],
   ['no delimiter at all', body('hello'), 'Unexpected end of form'],

@@ -79,9 +79,10 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   const delimiter = Buffer.from(`--${boundary}`);
   const next = Buffer.from(`\r\n--${boundary}`);
   // The first delimiter opens the body or follows a preamble's line.
-  let at = body.subarray(0, delimiter.length).equals(delimiter) ? 0 : body.indexOf(next);
+  const opens = body.subarray(0, delimiter.length).equals(delimiter);
+  let at = opens ? 0 : body.indexOf(next);
   if (at < 0) throw new MultipartError('Unexpected end of form');
-  at += at === 0 ? delimiter.length : next.length;
+  at += opens ? delimiter.length : next.length;
   const parts: FormPart[] = [];
   for (;;) {
     if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
