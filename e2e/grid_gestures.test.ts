@@ -89,3 +89,37 @@ test('after a long scroll "Back to top" leads to the first row', async () => {
   );
   await back.waitFor({ state: 'detached' });
 });
+
+test("a column is widened by dragging its header's edge, and keeps its width for the run", async () => {
+  const { page } = phone;
+  const width = async (rowId: number, title: string) =>
+    (await cell(page, rowId, title).boundingBox())!.width;
+  const before = await width(1, 'Notes');
+  const handle = page.getByTestId('resize-Notes');
+  const box = (await handle.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Towards the left edge, so that the grip stays on screen as it moves.
+  await page.getByTestId('grid').evaluate((grid) => grid.scrollBy({ left: 150 }));
+  const moved = (await handle.boundingBox())!;
+  const start = { x: moved.x + moved.width / 2, y: from.y };
+  await touchDrag(page, start, { x: start.x + 100, y: start.y });
+  await poll(
+    () => width(1, 'Notes'),
+    (w) => Math.abs(w - (before + 100)) <= 2,
+  );
+  expect(Math.abs((await width(25, 'Notes')) - (before + 100))).toBeLessThanOrEqual(2);
+  await screenshot(page, 'grid-column-widened');
+
+  // Away to another view and back: the width is still the dragged one.
+  await page.getByRole('button', { name: 'Tables and views', exact: true }).click();
+  await page.getByText('By name', { exact: true }).click();
+  await page.getByTestId('toolbar-title').filter({ hasText: 'By name' }).waitFor();
+  await page.getByRole('button', { name: 'Tables and views', exact: true }).click();
+  await page.getByText('Contacts', { exact: true }).last().click();
+  await page
+    .getByTestId('toolbar-title')
+    .filter({ hasText: /Contacts$/ })
+    .waitFor();
+  await cell(page, 1, 'Notes').waitFor();
+  expect(Math.abs((await width(1, 'Notes')) - (before + 100))).toBeLessThanOrEqual(2);
+});

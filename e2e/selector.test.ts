@@ -65,7 +65,7 @@ test('tabs and pages per table, the drawer, and a view of another table', async 
   // The title opens the selector on the selected table's page.
   await toolbarTitle(page).click();
   await page.getByText('type: kanban', { exact: true }).waitFor();
-  expect(await tabLabels(page)).toEqual(['Contacts', 'Tasks', 'Teams', 'Events']);
+  expect(await tabLabels(page)).toEqual(['Contacts', 'Tasks', 'Teams', 'Events', 'Deliveries']);
   expect(await selectedTab(page)).toBe('Contacts');
   for (const text of ['By name', 'Contact form', 'Status board', 'type: grid', 'type: form']) {
     await page.getByText(text, { exact: true }).first().waitFor();

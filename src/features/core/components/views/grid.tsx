@@ -4,7 +4,7 @@
 // page of rows asked for while a screen of rows is still left below, so that
 // a steady scroll never waits at a page's end.
 
-import { useAtomValue, useStore } from 'jotai/react';
+import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import {
   createContext,
   memo,
@@ -17,7 +17,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Animated, Dimensions, type ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Dimensions,
+  Platform,
+  type ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { Button } from '../../../../common/components/button';
 
@@ -41,7 +50,9 @@ import { sortListProvider } from '../../providers/sort_list';
 import { tablesProvider, viewProvider } from '../../providers/selection';
 import { BrokenFilterOr } from '../../../filters/components/broken_filter_notice';
 import { GridCell } from '../grid_cell';
-import { startWidth, typeLook } from './grid_columns';
+import { typeLook } from './grid_columns';
+import { keptWidthsAtom, widthsOf, withWidth } from './column_widths';
+import { ResizeHandle } from './resize_handle';
 import { BackToTop, PullIndicator } from './grid_overlays';
 import { useGridRefresh } from './use_grid_refresh';
 import { type HeaderMark, headerMarks, markWords } from './header_marks';
@@ -93,7 +104,15 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   const shown = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
   // The display value first: it stays in place while the rest scrolls.
   const columns = useMemo(() => frozenFirst(shown), [shown]);
-  const widths = useMemo(() => columns.map(startWidth), [columns]);
+  const [kept, setKept] = useAtom(keptWidthsAtom);
+  const widths = useMemo(() => widthsOf(kept, view, columns), [kept, view, columns]);
+  const resizeColumn = useCallback(
+    (index: number, width: number) => {
+      const column = columns[index];
+      if (column !== undefined) setKept((now) => withWidth(now, view, column, width));
+    },
+    [columns, view, setKept],
+  );
   // A sort list that cannot be read only leaves the arrows out.
   const sortState = useAtomValue(sortListProvider(view.id));
   const sorts = sortState.status === 'data' ? sortState.value.list : NO_SORTS;
@@ -188,6 +207,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
             columns={columns}
             widths={widths}
             marks={marks}
+            onResize={resizeColumn}
             fillers={fillers}
             width={width}
             view={view}
@@ -209,6 +229,7 @@ interface TableProps {
   readonly columns: readonly VxTableColumn[];
   readonly widths: readonly number[];
   readonly marks: readonly HeaderMark[];
+  readonly onResize: (index: number, width: number) => void;
   readonly fillers: number;
   readonly width: number;
   readonly view: VxView;
@@ -221,7 +242,8 @@ interface TableProps {
 // The header and the rows, scrolling sideways together under a first
 // column that stays.
 function Table(props: TableProps) {
-  const { listen, rows, columns, widths, marks, fillers, width, view, table, footer, list } = props;
+  const { listen, rows, columns, widths, marks, onResize, fillers, width } = props;
+  const { view, table, footer, list } = props;
   const sidewaysHandlers = listen('horizontal');
   const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(
     sidewaysHandlers.onScroll,
@@ -258,6 +280,7 @@ function Table(props: TableProps) {
             columns={columns}
             widths={widths}
             marks={marks}
+            onResize={onResize}
             fillers={fillers}
             frozenStyle={frozenStyle}
           />
@@ -354,12 +377,20 @@ function FrozenBox({
   frozenStyle,
   header,
   role,
+  named,
   children,
-}: FrozenProps & { width: number; header?: boolean; role?: 'cell'; children: ReactNode }) {
+}: FrozenProps & {
+  width: number;
+  header?: boolean;
+  role?: 'cell';
+  named?: ViewProps;
+  children: ReactNode;
+}) {
   const sideways = useContext(SidewaysContext);
   return (
     <Animated.View
       role={role}
+      {...named}
       style={[styles.box, header ? styles.headerBox : null, styles.frozen, { width }, frozenStyle]}
     >
       {children}
@@ -372,12 +403,14 @@ const HeaderRow = memo(function HeaderRow({
   columns,
   widths,
   marks,
+  onResize,
   fillers,
   frozenStyle,
 }: {
   columns: readonly VxTableColumn[];
   widths: readonly number[];
   marks: readonly HeaderMark[];
+  onResize: (index: number, width: number) => void;
   fillers: number;
 } & FrozenProps) {
   return (
@@ -386,28 +419,42 @@ const HeaderRow = memo(function HeaderRow({
         const look = typeLook(column);
         const mark = marks[i];
         const extra = mark === undefined ? '' : markWords(mark);
+        const label = `${column.title}, ${look.words}${extra === '' ? '' : `, ${extra}`}`;
+        const named = headerNaming(label);
         const content = (
-          <View
-            accessible
-            role="columnheader"
-            accessibilityLabel={`${column.title}, ${look.words}${extra === '' ? '' : `, ${extra}`}`}
-            style={styles.headerContent}
-          >
-            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {column.title}
-            </Text>
-            <View style={styles.marks}>
-              <Icon name={look.icon} size={16} color={TYPE_COLOUR} />
-              {mark === undefined ? null : <Marks mark={mark} />}
+          <>
+            <View style={styles.headerContent} {...named.content}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {column.title}
+              </Text>
+              <View style={styles.marks}>
+                <Icon name={look.icon} size={16} color={TYPE_COLOUR} />
+                {mark === undefined ? null : <Marks mark={mark} />}
+              </View>
             </View>
-          </View>
+            <ResizeHandle
+              title={column.title}
+              width={widths[i]!}
+              onResize={(w) => onResize(i, w)}
+            />
+          </>
         );
         return i === 0 ? (
-          <FrozenBox key={column.id} width={widths[i]!} frozenStyle={frozenStyle} header>
+          <FrozenBox
+            key={column.id}
+            width={widths[i]!}
+            frozenStyle={frozenStyle}
+            header
+            named={named.box}
+          >
             {content}
           </FrozenBox>
         ) : (
-          <View key={column.id} style={[styles.box, styles.headerBox, { width: widths[i] }]}>
+          <View
+            key={column.id}
+            style={[styles.box, styles.headerBox, { width: widths[i] }]}
+            {...named.box}
+          >
             {content}
           </View>
         );
@@ -418,6 +465,15 @@ const HeaderRow = memo(function HeaderRow({
     </View>
   );
 });
+
+// A header is one column header holding its width's grip. In a browser the
+// box is the header, named as a whole, with the grip inside it; a phone's
+// screen reader reads the title and marks as one and the grip apart.
+function headerNaming(label: string): { box: ViewProps; content: ViewProps } {
+  return Platform.OS === 'web'
+    ? { box: { role: 'columnheader', 'aria-label': label }, content: {} }
+    : { box: {}, content: { accessible: true, accessibilityLabel: label } };
+}
 
 // The sort arrow (with its place among several sorts) and the search's mark.
 function Marks({ mark }: { mark: HeaderMark }) {
