@@ -24,6 +24,7 @@ import {
   type ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type ViewProps,
 } from 'react-native';
@@ -62,8 +63,8 @@ import {
   COLUMN_WIDTH,
   fillerCount,
   frozenFirst,
-  HEADER_HEIGHT,
   ROW_HEIGHT,
+  scaledHeights,
   tableMinWidth,
   tableWidth,
 } from './grid_layout';
@@ -244,6 +245,7 @@ interface TableProps {
 function Table(props: TableProps) {
   const { listen, rows, columns, widths, marks, onResize, fillers, width } = props;
   const { view, table, footer, list } = props;
+  const heights = scaledHeights(useWindowDimensions().fontScale);
   const sidewaysHandlers = listen('horizontal');
   const { attach, onScroll, frozenStyle, sideways } = useFrozenScroll(
     sidewaysHandlers.onScroll,
@@ -260,9 +262,10 @@ function Table(props: TableProps) {
         view={view}
         table={table}
         frozenStyle={frozenStyle}
+        height={heights.row}
       />
     ),
-    [columns, widths, fillers, view, table, frozenStyle],
+    [columns, widths, fillers, view, table, frozenStyle, heights.row],
   );
   return (
     <Animated.ScrollView
@@ -283,10 +286,11 @@ function Table(props: TableProps) {
             onResize={onResize}
             fillers={fillers}
             frozenStyle={frozenStyle}
+            height={heights.header}
           />
           <FixedHeightList
             data={rows}
-            rowHeight={ROW_HEIGHT}
+            rowHeight={heights.row}
             renderRow={renderRow}
             footer={footer}
             testID="grid-rows"
@@ -406,15 +410,17 @@ const HeaderRow = memo(function HeaderRow({
   onResize,
   fillers,
   frozenStyle,
+  height,
 }: {
   columns: readonly VxTableColumn[];
   widths: readonly number[];
   marks: readonly HeaderMark[];
   onResize: (index: number, width: number) => void;
   fillers: number;
+  height: number;
 } & FrozenProps) {
   return (
-    <View style={styles.header} testID="grid-header" role="row">
+    <View style={[styles.header, { height }]} testID="grid-header" role="row">
       {columns.map((column, i) => {
         const look = typeLook(column);
         const mark = marks[i];
@@ -508,6 +514,7 @@ interface GridRowProps extends FrozenProps {
   readonly fillers: number;
   readonly view: VxView;
   readonly table: VxTable;
+  readonly height: number;
 }
 
 // Drawn again only when its row object, its place or the columns change, so
@@ -521,9 +528,10 @@ const GridRow = memo(function GridRow({
   view,
   table,
   frozenStyle,
+  height,
 }: GridRowProps) {
   return (
-    <View style={styles.row} testID="grid-row" role="row">
+    <View style={[styles.row, { height }]} testID="grid-row" role="row">
       {columns.map((column, i) => {
         const cell = (
           <GridCell column={column} row={row} view={view} table={table} rowIndex={rowIndex} />
@@ -554,8 +562,8 @@ const styles = StyleSheet.create({
   table: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16 },
-  header: { flexDirection: 'row', height: HEADER_HEIGHT },
-  row: { flexDirection: 'row', height: ROW_HEIGHT },
+  header: { flexDirection: 'row' },
+  row: { flexDirection: 'row' },
   box: {
     width: COLUMN_WIDTH,
     borderRightWidth: BORDER_WIDTH,

@@ -6,7 +6,13 @@ import { VxColOptions } from '../../../../tabulon_sdk/models';
 import { columnOf } from '../../../../testing/columns';
 import { type UIType, UITypes } from '../../../../tabulon_sdk/types';
 import { startWidth, typeLook } from './grid_columns';
-import { fillerCount, frozenFirst, tableMinWidth, tableWidth } from './grid_layout';
+import {
+  fillerCount,
+  frozenFirst,
+  scaledHeights,
+  tableMinWidth,
+  tableWidth,
+} from './grid_layout';
 
 function column(uidt: UIType, relation: string | null = null, id = 'c1', pv = false) {
   const colOptions =
@@ -70,4 +76,16 @@ describe('columns by type', () => {
     expect(frozenFirst([a!, b!, shown, c!]).map((x) => x.id)).toEqual(['pv', 'a', 'b', 'c']);
     expect(frozenFirst([a!, b!]).map((x) => x.id)).toEqual(['a', 'b']);
   });
+});
+
+test.each([
+  // system text size, row and header height
+  [0.85, 49, 56],
+  [1, 49, 56],
+  [1.3, 49, 57],
+  [2, 58, 68],
+  // Beyond 200 % the rows grow no more: the text ellipsises.
+  [3, 58, 68],
+])('at a text size of %p rows are %p high and the header %p', (scale, row, header) => {
+  expect(scaledHeights(scale)).toEqual({ row, header });
 });

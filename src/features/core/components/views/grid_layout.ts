@@ -36,3 +36,18 @@ export function frozenFirst(columns: readonly VxTableColumn[]): readonly VxTable
   if (at <= 0) return columns;
   return [columns[at]!, ...columns.slice(0, at), ...columns.slice(at + 1)];
 }
+
+// A cell's line of 14-point text, and what the header holds besides its title.
+const CELL_LINE = 17;
+const HEADER_BESIDES_TITLE = 34;
+const MAX_FONT_SCALE = 2;
+
+// Rows and the header as tall as the system's text size needs (up to 200 %),
+// so that a larger text is never cut off at the top or bottom.
+export function scaledHeights(fontScale: number): { row: number; header: number } {
+  const scale = Math.min(MAX_FONT_SCALE, Math.max(1, fontScale));
+  return {
+    row: Math.max(ROW_HEIGHT, Math.ceil(CELL_LINE * scale + 24)),
+    header: Math.max(HEADER_HEIGHT, Math.ceil(CELL_LINE * scale + HEADER_BESIDES_TITLE)),
+  };
+}

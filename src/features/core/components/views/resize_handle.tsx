@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { MAX_WIDTH, MIN_WIDTH } from './grid_columns';
-import { HEADER_HEIGHT } from './grid_layout';
 
 export const HANDLE_WIDTH = 48;
 const STEP = 16;
@@ -89,9 +88,9 @@ const styles = StyleSheet.create({
   handle: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     right: 0,
     width: HANDLE_WIDTH,
-    height: HEADER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2,
