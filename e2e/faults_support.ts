@@ -31,8 +31,9 @@ export async function clearFaults(server: Running): Promise<void> {
 // Any read or write of data or metadata made with the session.
 export const DATA_REQUESTS = '^/api/v1/db/';
 
-// The first-page read of a view's rows (not the row changes under it).
-const VIEW_ROWS = '^/api/v1/db/data/[^/]+/[^/]+/[^/]+/views/[^/?]+';
+// The reads of a view's rows: not the row changes under it, nor its count
+// (…/views/{id}/count), which is read beside the rows.
+const VIEW_ROWS = '^/api/v1/db/data/[^/]+/[^/]+/[^/]+/views/[^/?]+(?=\\?|$)';
 export const ROW_LIST = `${VIEW_ROWS}(\\?|$)`;
 
 // The read of the row page that starts at `offset`.

@@ -6,7 +6,7 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { invalidate } from '../../core/providers/async_state';
 import type { VxTable, VxView } from '../../../tabulon_sdk/models';
@@ -16,9 +16,12 @@ import { TEXT_COLOUR } from './filter_look';
 import { openFilters } from './open_filters';
 
 export function brokenFilterText(broken: readonly BrokenFilter[]): string {
-  const first = broken[0]!;
-  const which = broken.length === 1 ? 'A condition' : `${broken.length} conditions; one`;
-  return `The view's filter is broken, so its rows cannot be read: ${which} ${PROBLEM_WORDS[first.problem]}. Open the filters to remove it or change it.`;
+  const why = PROBLEM_WORDS[broken[0]!.problem];
+  const start = "The view's filter is broken, so its rows cannot be read:";
+  if (broken.length === 1) {
+    return `${start} a condition ${why}. Open the filters to remove it or change it.`;
+  }
+  return `${start} ${broken.length} conditions cannot be applied; one ${why}. Open the filters to remove them or change them.`;
 }
 
 export function BrokenFilterOr({

@@ -4,7 +4,8 @@
 
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { Icon } from '../../../common/components/icon';
 import { LayerDialog } from '../../../common/components/layer_dialog';
@@ -47,7 +48,6 @@ export function ChoiceField<V>({
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${text}`}
         accessibilityHint="Opens the choices"
         testID={testID}
         style={({ pressed }) => [styles.field, pressed ? styles.pressed : null]}
@@ -79,7 +79,7 @@ export function ChoiceField<V>({
                     <TouchableRipple
                       key={`${index} ${choice.label}`}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
                       accessibilityLabel={choice.label}
                       onPress={() => {
                         close();

@@ -3,7 +3,8 @@
 // missing, what was refused and why, or what is wrong with it as stored.
 
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import { ERROR } from '../../../common/components/plain/look';
 import type { VxTable } from '../../../tabulon_sdk/models';

@@ -1,10 +1,10 @@
 // On the sheet: that the view is filtered, by how many conditions; a tap
-// opens the filter page.
+// opens the filter page. A whole finger high, as a chip of the library is not.
 
 import { useAtomValue } from 'jotai/react';
-import { StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../../../common/components/icon';
 import type { VxView } from '../../../tabulon_sdk/models';
 import { conditionCount } from '../providers/filter_tree';
 import { filterTreeProvider } from '../providers/view_filters';
@@ -20,20 +20,30 @@ export function FilterChip({ view, onPress }: { view: VxView; onPress: () => voi
   if (count === 0) return null;
   const words = conditionsText(count);
   return (
-    <Chip
-      icon="filter-variant"
+    <Pressable
       onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={`Filtered by ${words}. Tap to change the filters.`}
-      style={styles.chip}
-      textStyle={styles.text}
+      style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
       testID="filter-chip"
     >
-      {words}
-    </Chip>
+      <Icon name="filter-variant" size={18} color={TEXT_COLOUR} />
+      <Text style={styles.text}>{words}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { minHeight: 48, justifyContent: 'center', backgroundColor: '#E3F2FD', marginBottom: 8 },
-  text: { color: TEXT_COLOUR },
+  chip: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    backgroundColor: '#E3F2FD',
+    marginBottom: 8,
+  },
+  pressed: { backgroundColor: '#BBDEFB' },
+  text: { fontSize: 14, color: TEXT_COLOUR },
 });

@@ -3,7 +3,8 @@
 // whole group. A group inside it (made elsewhere) is shown and can be removed.
 
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
 import type { VxTable } from '../../../tabulon_sdk/models';
 import type { FilterEditor } from '../providers/filter_editor';
@@ -63,7 +64,6 @@ export function GroupCard({
           onPress={() => editor.addCondition(line.key)}
           uppercase={false}
           style={styles.button}
-          accessibilityLabel={`Add a condition to ${name.toLowerCase()}`}
         >
           Add a condition to the group
         </Button>

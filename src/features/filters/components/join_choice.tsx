@@ -1,8 +1,8 @@
 // Whether rows must match all the conditions of a level or any one of them.
 
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PRIMARY } from '../../../common/components/plain/look';
 import type { LogicalOp } from '../../../tabulon_sdk/models_filters';
 import type { Join } from '../providers/filter_sheet';
 import { SECONDARY_TEXT } from './filter_look';
@@ -33,20 +33,23 @@ export function JoinChoice({
         {CHOICES.map((choice) => {
           const selected = join === choice.value;
           return (
-            <Button
+            <Pressable
               key={choice.value}
-              mode={selected ? 'contained' : 'outlined'}
               onPress={() => {
                 if (!selected) onChoose(choice.value);
               }}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              uppercase={false}
-              style={styles.button}
-              contentStyle={styles.content}
+              aria-checked={selected}
+              style={({ pressed }) => [
+                styles.segment,
+                selected ? styles.selected : null,
+                pressed && !selected ? styles.pressed : null,
+              ]}
             >
-              {choice.label}
-            </Button>
+              <Text style={[styles.text, selected ? styles.selectedText : null]}>
+                {choice.label}
+              </Text>
+            </Pressable>
           );
         })}
       </View>
@@ -59,6 +62,19 @@ const styles = StyleSheet.create({
   block: { gap: 4 },
   label: { fontSize: 14, color: SECONDARY_TEXT },
   row: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
-  content: { minHeight: 48 },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: PRIMARY,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 8,
+  },
+  selected: { backgroundColor: PRIMARY },
+  pressed: { backgroundColor: '#E3F2FD' },
+  text: { fontSize: 15, fontWeight: '500', color: PRIMARY },
+  selectedText: { color: '#FFFFFF' },
 });

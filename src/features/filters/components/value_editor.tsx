@@ -2,8 +2,10 @@
 // or a number of days typed, a day typed or picked, the field's options as
 // chips; nothing for "is empty" and the like.
 
-import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
+
+import { Icon } from '../../../common/components/icon';
 
 import { DateTime } from '../../../tabulon_sdk/datetime';
 import type { VxTableColumn } from '../../../tabulon_sdk/models';
@@ -101,29 +103,38 @@ function DayField(props: ValueProps) {
   );
 }
 
-function OptionChips({ column, options, onOption, name }: ValueProps) {
+function OptionChips({ kind, column, options, onOption, name }: ValueProps) {
+  const single = kind === 'option';
   const titles = column?.colOptions?.options?.map((o) => o.title) ?? [];
   // Chosen words the field no longer offers stay, to be taken off.
   const shown = [...titles, ...options.filter((o) => !titles.includes(o))];
   return (
-    <View style={styles.chips} accessibilityLabel={name}>
+    <View
+      style={styles.chips}
+      accessibilityRole={single ? 'radiogroup' : undefined}
+      accessibilityLabel={name}
+    >
       {shown.map((title, index) => {
         const selected = options.includes(title);
         return (
-          <Chip
+          <Pressable
             key={`${index} ${title}`}
-            selected={selected}
-            showSelectedCheck
             onPress={() => onOption(title)}
             accessibilityLabel={title}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: selected }}
-            style={[styles.chip, selected ? styles.chosen : null]}
-            textStyle={styles.chipText}
+            accessibilityRole={single ? 'radio' : 'checkbox'}
+            aria-checked={selected}
+            style={({ pressed }) => [
+              styles.chip,
+              selected ? styles.chosen : null,
+              pressed ? styles.pressed : null,
+            ]}
             testID={`filter-option-${title}`}
           >
-            {title}
-          </Chip>
+            {selected ? <Icon name="check" size={18} color={TEXT_COLOUR} /> : null}
+            <Text style={styles.chipText} numberOfLines={1}>
+              {title}
+            </Text>
+          </Pressable>
         );
       })}
     </View>
@@ -136,7 +147,19 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   target: { width: 48, height: 48, margin: 0, backgroundColor: 'transparent' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
-  chip: { minHeight: 48, justifyContent: 'center', maxWidth: '100%', backgroundColor: '#EEEEEE' },
-  chosen: { backgroundColor: '#BBDEFB' },
-  chipText: { color: TEXT_COLOUR, flexShrink: 1 },
+  chip: {
+    minHeight: 48,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.24)',
+    backgroundColor: '#FFFFFF',
+  },
+  chosen: { backgroundColor: '#BBDEFB', borderColor: '#1565C0' },
+  pressed: { backgroundColor: '#E3F2FD' },
+  chipText: { fontSize: 14, color: TEXT_COLOUR, flexShrink: 1 },
 });

@@ -7,8 +7,11 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
+import { Button } from '../../../common/components/button';
 
+import { isolate } from '../../../common/bidi';
+import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { errorText } from '../../../common/flash_wrapper';
 import { afterLayers } from '../../../common/layer_history';
 import type { VxTable, VxView } from '../../../tabulon_sdk/models';
@@ -57,14 +60,17 @@ function ViewFilterPage({ view, table }: { view: VxView; table: VxTable }) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction style={styles.transparent} onPress={back} />
+        <Appbar.BackAction style={ICON_BUTTON} onPress={back} />
         <Appbar.Content title={FILTERS_TITLE} />
       </Appbar.Header>
-      <ProgressBar
-        indeterminate
-        visible={sheet.status === 'ready' && (sheet.writing || sheet.reading)}
-        accessibilityLabel="Saving"
-      />
+      {/* Held to its own height: on the web the bar alone fills the page. */}
+      <View style={styles.bar}>
+        <ProgressBar
+          indeterminate
+          visible={sheet.status === 'ready' && (sheet.writing || sheet.reading)}
+          accessibilityLabel="Saving"
+        />
+      </View>
       <Body sheet={sheet} view={view} table={table} editor={editor} />
     </View>
   );
@@ -102,11 +108,15 @@ function Body({
   }
   const { lines } = sheet;
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.body}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text style={styles.intro}>
         {lines.length === 0
           ? NO_FILTERS
-          : `“${view.title}” shows the rows that match these conditions.`}
+          : `“${isolate(view.title)}” shows the rows that match these conditions.`}
       </Text>
       <JoinChoice
         join={sheet.join}
@@ -199,7 +209,8 @@ function Line({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  transparent: { backgroundColor: 'transparent' },
+  bar: { height: 4, overflow: 'hidden' },
+  body: { flex: 1 },
   content: { padding: 12, gap: 12, paddingBottom: 48 },
   intro: { fontSize: 16, color: TEXT_COLOUR },
   line: { gap: 8 },

@@ -157,8 +157,15 @@ test('a new field starts on its own operators; the same kind of field keeps oper
 test('operators, sub-operators and options keep what still fits', () => {
   const day = draft({ columnId: due.id, op: 'eq', subOp: 'exactDate', text: '2026-12-20' });
   expect(withOp(day, due, 'lt')).toEqual({ ...day, op: 'lt' });
-  expect(withOp(day, due, 'isWithin')).toEqual({ ...day, op: 'isWithin', subOp: 'pastWeek' });
+  expect(withOp(day, due, 'isWithin')).toEqual({
+    ...day,
+    op: 'isWithin',
+    subOp: 'pastWeek',
+    text: '',
+  });
   expect(withOp(day, due, 'blank').subOp).toBeNull();
+  const days = draft({ columnId: due.id, op: 'isWithin', subOp: 'pastNumberOfDays', text: '30' });
+  expect(withOp(days, due, 'eq')).toEqual({ ...days, op: 'eq', subOp: 'exactDate', text: '' });
   // A day is no number of days: the text goes.
   expect(withSubOp(day, due, 'daysAgo')).toEqual({ ...day, subOp: 'daysAgo', text: '' });
   expect(withSubOp(day, due, 'today').text).toBe('');

@@ -3,6 +3,7 @@
 // sent. What is stored is compared as the server keeps it (every value as
 // text), so that an unchanged condition is not sent again.
 
+import { isolate } from '../../../common/bidi';
 import type { VxTableColumn } from '../../../tabulon_sdk/models';
 import type { FilterChange, FilterConditionDraft } from '../../../tabulon_sdk/client_filters';
 import type {
@@ -99,11 +100,13 @@ export function withOp(
 ): ConditionDraft {
   const family = familyAt(column);
   const subOp = takesSubOp(family, op) ? subOpFor(op, draft.subOp) : null;
-  const next = { ...draft, op, subOp };
-  if (family !== null && valueKind(family, op, subOp) === 'option') {
-    return { ...next, options: draft.options.slice(0, 1) };
-  }
-  return next;
+  if (family === null) return { ...draft, op, subOp };
+  const kind = valueKind(family, op, subOp);
+  // Days counted are no day, and the other way round: what was typed goes.
+  const before = draft.op === null ? kind : valueKind(family, draft.op, draft.subOp);
+  const text = before === kind ? draft.text : '';
+  const options = kind === 'option' ? draft.options.slice(0, 1) : draft.options;
+  return { ...draft, op, subOp, text, options };
 }
 
 export function withSubOp(
@@ -185,7 +188,7 @@ export const REASONS = {
 } as const;
 
 function unfit(op: ComparisonOp, column: VxTableColumn, family: Family): string {
-  return `“${opWords(op, family)}” does not fit the field ${column.title}. Choose another way to compare.`;
+  return `“${opWords(op, family)}” does not fit the field ${isolate(column.title)}. Choose another way to compare.`;
 }
 
 // The value as the server keeps it, or why there is none to send.
