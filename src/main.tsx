@@ -9,7 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appStore } from './common/app_store';
 import { LoadingOverlay } from './common/components/loading_overlay';
 import { NoticeHost } from './common/components/notice_host';
+import { SystemLook } from './common/components/system_look';
 import { initialTimeoutMs } from './common/request_timeout';
+import { SchemeProvider } from './common/use_palette';
 import { editorSends } from './features/core/providers/editor_sends';
 import { guardEditsOnLeave } from './features/core/providers/leave_guard';
 import { rowWrites } from './features/core/providers/row_writes';
@@ -42,20 +44,24 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   if (window.location.pathname !== '/') preloadSignedInPages();
 }
 
-// The frame around the router: the state container, the notice bar and the
-// loading overlay over everything. The theme is each page's own (PaperFrame),
-// so that the sign-in page loads without Paper.
+// The frame around the router: the state container, the system's light or
+// dark setting, the notice bar and the loading overlay over everything.
+// Paper's theme is each page's own (PaperFrame), so that the sign-in page
+// loads without Paper.
 export function App({ children }: { children: ReactNode }) {
   return (
     <StateProvider store={appStore}>
-      <SafeAreaProvider>
-        <View style={styles.frame}>
-          {children}
-          {/* Above the pages, their sheets and their dialogs. */}
-          <LoadingOverlay />
-          <NoticeHost />
-        </View>
-      </SafeAreaProvider>
+      <SchemeProvider>
+        <SystemLook />
+        <SafeAreaProvider>
+          <View style={styles.frame}>
+            {children}
+            {/* Above the pages, their sheets and their dialogs. */}
+            <LoadingOverlay />
+            <NoticeHost />
+          </View>
+        </SafeAreaProvider>
+      </SchemeProvider>
     </StateProvider>
   );
 }

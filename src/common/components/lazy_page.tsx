@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { TabulonException } from '../../tabulon_sdk/exception';
-import { PRIMARY } from './plain/look';
+import { themedStyles, usePalette } from '../use_palette';
 
 export const PAGE_NOT_LOADED =
   "This page's code could not be loaded. Check the connection and try again.";
@@ -41,16 +41,21 @@ export function lazyPage<P extends object>(
 // Small and in the page, not the overlay: nothing is to be kept from a touch
 // while a page's code arrives.
 function PageSpinner() {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="page-loading">
-      <ActivityIndicator color={SPINNER_COLOR} accessibilityLabel="Loading" />
+      <ActivityIndicator color={palette.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
 
-// The theme's primary colour: the page spinner shows outside any theme.
-const SPINNER_COLOR = PRIMARY;
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
-});
+// Outside any Paper theme: the page's code, Paper's with it, is still to come.
+const useStyles = themedStyles((palette) => ({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.page,
+  },
+}));

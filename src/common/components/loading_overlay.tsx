@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isLoadingAtom } from '../loading_overlay';
-import { PRIMARY } from './plain/look';
+import { themedStyles, usePalette } from '../use_palette';
 import { useBackPress } from '../use_back_press';
 
 const swallow = () => true;
@@ -12,6 +12,8 @@ const swallow = () => true;
 // goes at once, without a transition.
 export function LoadingOverlay() {
   const shown = useAtomValue(isLoadingAtom);
+  const palette = usePalette();
+  const styles = useStyles();
 
   useBackPress(shown ? swallow : null);
 
@@ -25,18 +27,18 @@ export function LoadingOverlay() {
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <ActivityIndicator size={48} color={PRIMARY} accessibilityLabel="Loading" />
+      <ActivityIndicator size={48} color={palette.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: palette.veil,
   },
-});
+}));

@@ -3,8 +3,10 @@ import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { type Notice, type NoticeKind, noticeQueue } from '../flash_wrapper';
+import { themedStyles } from '../use_palette';
 import { Icon, type IconName } from './icon';
 
+// Strips and icons beside the words, the same in both themes.
 export const ERROR_COLOR = '#E57373';
 export const SUCCESS_COLOR = '#81C784';
 
@@ -90,7 +92,7 @@ export function NoticeHost() {
     ],
   };
   return (
-    <Animated.View pointerEvents="box-none" style={[styles.root, slide]}>
+    <Animated.View pointerEvents="box-none" style={[rootStyle.root, slide]}>
       <NoticeBar key={shown.key} notice={shown.notice} dismiss={hide} />
     </Animated.View>
   );
@@ -98,6 +100,7 @@ export function NoticeHost() {
 
 function NoticeBar({ notice, dismiss }: { notice: Notice; dismiss: () => void }) {
   const insets = useContext(SafeAreaInsetsContext);
+  const styles = useStyles();
   const kind = notice.kind;
   const look = LOOK[kind];
   const [offset] = useState(() => new Animated.ValueXY());
@@ -165,12 +168,15 @@ function NoticeBar({ notice, dismiss }: { notice: Notice; dismiss: () => void })
   );
 }
 
-const styles = StyleSheet.create({
+const rootStyle = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 99 },
+});
+
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.raised,
     elevation: 6,
     shadowColor: '#000',
     shadowOpacity: 0.2,
@@ -184,7 +190,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingRight: 16,
     fontSize: 15,
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: palette.text,
     alignSelf: 'center',
   },
-});
+}));

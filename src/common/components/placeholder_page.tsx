@@ -1,11 +1,12 @@
 import { useNavigation, useRoute } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { Button } from './button';
 
 import type { AppRoute } from '../../routes';
 import { notifyError } from '../flash_wrapper';
 import { afterLayers } from '../layer_history';
+import { themedStyles } from '../use_palette';
 import { ICON_BUTTON } from './icon_button_style';
 
 export interface PlaceholderLink {
@@ -39,6 +40,7 @@ export function PlaceholderPage({
   details?: readonly string[];
   links?: readonly PlaceholderLink[];
 }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const route = useRoute();
   const below = navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0;
@@ -70,10 +72,10 @@ export function PlaceholderPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { padding: 24, gap: 12, alignItems: 'center' },
   link: { alignSelf: 'stretch' },
   // Under the classic theme an icon button would otherwise sit on a white disc.
   action: ICON_BUTTON,
-});
+}));

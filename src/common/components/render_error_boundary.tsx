@@ -2,10 +2,11 @@
 // instead of leaving a blank screen.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { errorDetail, plainWords } from '../error_words';
 import { logger } from '../logger';
+import { themedStyles } from '../use_palette';
 import { regularFont } from './plain/look';
 import { TextButton } from './plain/text_button';
 
@@ -41,30 +42,34 @@ export class RenderErrorBoundary extends Component<Props, State> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     // A fault in the code has no words for a user: its message is in the log.
-    const words = plainWords(error);
-    return (
-      <View style={styles.page} testID="render-error">
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={styles.title}>{RENDER_ERROR_TITLE}</Text>
-          {words === null ? null : (
-            <Text selectable style={styles.detail}>
-              {words}
-            </Text>
-          )}
-          <TextButton mode="contained" onPress={this.leave} style={styles.button}>
-            Back to the projects
-          </TextButton>
-        </ScrollView>
-      </View>
-    );
+    return <ErrorPage words={plainWords(error)} onLeave={this.leave} />;
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+function ErrorPage({ words, onLeave }: { words: string | null; onLeave: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page} testID="render-error">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.title}>{RENDER_ERROR_TITLE}</Text>
+        {words === null ? null : (
+          <Text selectable style={styles.detail}>
+            {words}
+          </Text>
+        )}
+        <TextButton mode="contained" onPress={onLeave} style={styles.button}>
+          Back to the projects
+        </TextButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
   // Drawn without Paper: a page that failed may be one whose code never came.
-  title: { ...regularFont, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
-  detail: { ...regularFont, color: 'rgba(0, 0, 0, 0.7)', textAlign: 'center' },
+  title: { ...regularFont, color: palette.text, textAlign: 'center' },
+  detail: { ...regularFont, color: palette.textMedium, textAlign: 'center' },
   button: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -10,11 +10,15 @@ import {
 } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '../use_palette';
+
 // The grip a finger drags a sheet by, 48 high.
 export function SheetHandle(props: BottomSheetHandleProps) {
+  const palette = usePalette();
   return (
     <BottomSheetHandle
       {...props}
+      indicatorStyle={{ backgroundColor: palette.grip }}
       accessible={false}
       accessibilityRole={null}
       accessibilityLabel={null}
@@ -25,10 +29,16 @@ export function SheetHandle(props: BottomSheetHandleProps) {
 }
 
 export function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+  const palette = usePalette();
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[styles.background, { backgroundColor: palette.raised }, style]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   handle: { paddingVertical: 22 },
-  background: { backgroundColor: 'white', borderRadius: 15 },
+  background: { borderRadius: 15 },
 });

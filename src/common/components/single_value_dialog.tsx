@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { usePalette } from '../use_palette';
 import { LayerDialog } from './layer_dialog';
 
 // A dialog that asks for one line of text. The actions may be given as a
@@ -20,6 +21,7 @@ export function SingleValueDialog({
   actions: ReactNode | ((text: string) => ReactNode);
   testID?: string;
 }) {
+  const palette = usePalette();
   const [text, setText] = useState('');
   const [shown, setShown] = useState(visible);
 
@@ -43,6 +45,7 @@ export function SingleValueDialog({
             spellCheck
             autoFocus
             returnKeyType="done"
+            underlineColor={palette.outline}
             style={styles.field}
           />
         </Dialog.Content>

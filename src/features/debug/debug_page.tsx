@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
 import { logger } from '../../common/logger';
@@ -15,12 +15,14 @@ import {
 import { Union } from './union';
 import { afterLayers } from '../../common/layer_history';
 import { ICON_BUTTON } from '../../common/components/icon_button_style';
+import { themedStyles } from '../../common/use_palette';
 
 export const DEBUG_TITLE = 'Testing records and the state container';
 
 // A developer page: two kinds of state holder, a value type and the logger,
 // on a tiny example. It touches no server and no setting.
 export function DebugPage() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const store = useStore();
   const patterns = useAtomValue(patternsProvider);
@@ -74,19 +76,19 @@ export function DebugPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1, justifyContent: 'center' },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingVertical: 8,
     paddingLeft: 16,
     paddingRight: 4,
   },
   texts: { flex: 1, gap: 2 },
-  subtitle: { color: 'rgba(0, 0, 0, 0.54)' },
+  subtitle: { color: palette.textSecondary },
   // Under the classic theme an icon button would otherwise sit on a white disc.
   action: ICON_BUTTON,
-});
+}));

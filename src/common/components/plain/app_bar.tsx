@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { elevation, mediumFont, PRIMARY } from './look';
+import { themedStyles } from '../../use_palette';
+import { elevation, mediumFont } from './look';
 
 const HEIGHT = 56;
 
 // The raised bar at the top of a page, with its title, below the status bar.
 export function AppBar({ title }: { title: string }) {
   const { top, left, right } = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -24,14 +26,14 @@ export function AppBar({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PRIMARY,
+    backgroundColor: palette.bar,
     zIndex: 1,
     ...elevation(4),
   },
   content: { flex: 1, paddingHorizontal: 12 },
-  title: { ...mediumFont, fontSize: 20, color: '#FFFFFF' },
-});
+  title: { ...mediumFont, fontSize: 20, color: palette.onBar },
+}));

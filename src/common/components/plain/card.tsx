@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { elevation, mediumFont, SURFACE } from './look';
+import { themedStyles } from '../../use_palette';
+import { elevation, mediumFont } from './look';
 
 // A raised material card: a title, the content beneath it and a row of
 // actions at the bottom.
@@ -14,6 +15,7 @@ export function Card({
   style?: ViewStyle;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -22,6 +24,7 @@ export function Card({
 }
 
 export function CardTitle({ title, style }: { title: string; style?: TextStyle }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleRow}>
       <Text style={[styles.title, style]} numberOfLines={1}>
@@ -32,15 +35,17 @@ export function CardTitle({ title, style }: { title: string; style?: TextStyle }
 }
 
 export function CardContent({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.content}>{children}</View>;
 }
 
 export function CardActions({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.actions}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: SURFACE, borderRadius: 4, ...elevation(1) },
+const useStyles = themedStyles((palette) => ({
+  card: { backgroundColor: palette.surface, borderRadius: 4, ...elevation(1) },
   titleRow: { minHeight: 50, justifyContent: 'center', paddingLeft: 16 },
   title: {
     ...mediumFont,
@@ -49,8 +54,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0.15,
     marginVertical: 2,
     paddingRight: 16,
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: palette.text,
   },
   content: { paddingHorizontal: 16 },
   actions: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-});
+}));

@@ -1,17 +1,14 @@
-// The app theme's classic material look (common/theme) for what draws before
-// Paper has loaded: the sign-in page and the app's frame. The colours and type
-// of Paper's MD2 components.
+// The type and the raised look of Paper's MD2 components, for what draws
+// before Paper has loaded: the sign-in page and the app's frame. Their
+// colours are the palette's (common/palette).
 import { Platform, type TextStyle } from 'react-native';
 
-// White text on it reads at 5.7:1 (4.5:1 is the least for text).
-export const PRIMARY = '#1565C0';
-export const ACCENT = '#448AFF';
-export const ERROR = '#B00020';
-export const TEXT = '#000000';
-export const PLACEHOLDER = 'rgba(0, 0, 0, 0.54)';
-export const DIVIDER = 'rgba(0, 0, 0, 0.26)';
-export const BACKDROP = 'rgba(0, 0, 0, 0.5)';
-export const SURFACE = '#FFFFFF';
+import { LIGHT } from '../../palette';
+
+// The light theme's, for code not yet drawn from the palette; they do not
+// follow the system's setting.
+export const PRIMARY = LIGHT.primary;
+export const ERROR = LIGHT.error;
 
 const WEB_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayer } from '../../use_layer';
-import { BACKDROP, elevation, mediumFont, regularFont, SURFACE, TEXT } from './look';
+import { themedStyles } from '../../use_palette';
+import { elevation, mediumFont, regularFont } from './look';
 
 // A material dialog over the page it is drawn in: a tap beside it, Back on
 // Android and the browser's back close it, as they close the app's other
@@ -21,6 +22,7 @@ export function PlainDialog({
   actions: ReactNode;
 }) {
   useLayer(visible ? onDismiss : null);
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <View style={styles.cover} role="dialog" aria-modal aria-label={title}>
@@ -43,19 +45,19 @@ export function PlainDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   cover: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     zIndex: 10,
     elevation: 24,
   },
-  backdrop: { backgroundColor: BACKDROP },
+  backdrop: { backgroundColor: palette.backdrop },
   surface: {
     marginHorizontal: 26,
     marginVertical: 40,
     borderRadius: 4,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.dialog,
     ...elevation(24),
   },
   title: {
@@ -63,12 +65,12 @@ const styles = StyleSheet.create({
     fontSize: 20,
     lineHeight: 30,
     letterSpacing: 0.15,
-    color: TEXT,
+    color: palette.ink,
     marginTop: 22,
     marginBottom: 18,
     marginHorizontal: 24,
   },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
-  text: { ...regularFont, color: TEXT },
+  text: { ...regularFont, color: palette.ink },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 8 },
-});
+}));

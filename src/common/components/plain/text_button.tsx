@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { elevation, mediumFont, PRIMARY } from './look';
+import { themedStyles, usePalette } from '../../use_palette';
+import { elevation, mediumFont } from './look';
 
 // A material button: its label in capitals, in the primary colour on the
-// surface ("text") or in white on the primary colour ("contained"); while
+// surface ("text") or on the primary colour ("contained"); while
 // `loading`, a small spinner before the label.
 export function TextButton({
   children,
@@ -20,8 +21,10 @@ export function TextButton({
   testID?: string;
   style?: object;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const contained = mode === 'contained';
-  const color = contained ? '#FFFFFF' : PRIMARY;
+  const color = contained ? palette.onPrimary : palette.primary;
   return (
     <View style={[styles.button, contained ? styles.contained : null, style]}>
       <Pressable
@@ -46,9 +49,9 @@ export function TextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: { minWidth: 64, borderRadius: 4 },
-  contained: { backgroundColor: PRIMARY, ...elevation(2) },
+  contained: { backgroundColor: palette.primary, ...elevation(2) },
   touch: {
     minHeight: 48,
     flexDirection: 'row',
@@ -56,8 +59,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
   },
-  pressed: { backgroundColor: 'rgba(21, 101, 192, 0.12)' },
-  pressedContained: { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
+  pressed: { backgroundColor: palette.pressedPrimary },
+  pressedContained: { backgroundColor: palette.pressedOnPrimary },
   spinner: { marginLeft: 12, marginRight: -4 },
   label: {
     ...mediumFont,
@@ -69,4 +72,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   containedLabel: { marginHorizontal: 16 },
-});
+}));

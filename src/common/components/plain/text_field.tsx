@@ -3,7 +3,6 @@ import {
   Animated,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -11,7 +10,8 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../icon';
-import { DIVIDER, ERROR, PLACEHOLDER, PRIMARY, regularFont, TEXT } from './look';
+import { themedStyles, usePalette } from '../../use_palette';
+import { regularFont } from './look';
 
 // How a flat material field moves its label out of the way of the text.
 const LABEL_MOTION_MS = 150;
@@ -33,6 +33,8 @@ type FieldProps = Omit<TextInputProps, 'style'> & {
 // and unfocused, and above the text otherwise; the underline takes the
 // primary colour while focused and the error colour on an error.
 export function TextField({ label, value, error = false, right, ref, ...input }: FieldProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const raised = focused || value !== '';
   const [motion] = useState(() => new Animated.Value(raised ? 1 : 0));
@@ -50,8 +52,9 @@ export function TextField({ label, value, error = false, right, ref, ...input }:
     }).start();
   }, [motion, raised]);
 
-  const labelColor = error ? ERROR : focused ? PRIMARY : PLACEHOLDER;
-  const lineColor = error ? ERROR : focused ? PRIMARY : DIVIDER;
+  const labelColor = error ? palette.error : focused ? palette.primary : palette.textSecondary;
+  // At rest the line alone shows where the field is: 3:1 at least.
+  const lineColor = error ? palette.error : focused ? palette.primary : palette.outline;
   const labelMotion = {
     transform: [
       { translateX: motion.interpolate({ inputRange: [0, 1], outputRange: [0, RAISED_SHIFT_X] }) },
@@ -87,8 +90,8 @@ export function TextField({ label, value, error = false, right, ref, ...input }:
           setFocused(false);
           input.onBlur?.(event);
         }}
-        cursorColor={PRIMARY}
-        selectionColor={PRIMARY}
+        cursorColor={palette.primary}
+        selectionColor={palette.primary}
         underlineColorAndroid="transparent"
         style={[styles.input, right ? styles.inputBesideIcon : null]}
       />
@@ -111,7 +114,7 @@ const RAISED_MIDDLE = 18;
 // An icon at the field's right end; a button when it has something to do.
 export function FieldIcon({
   icon,
-  color = TEXT,
+  color,
   onPress,
   accessibilityLabel,
   testID,
@@ -122,6 +125,8 @@ export function FieldIcon({
   accessibilityLabel: string;
   testID?: string;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.iconBox}>
       <Pressable
@@ -132,7 +137,7 @@ export function FieldIcon({
         testID={testID}
         style={({ pressed }) => [styles.iconTouch, pressed ? styles.iconPressed : null]}
       >
-        <Icon name={icon} size={ICON_SIZE} color={color} />
+        <Icon name={icon} size={ICON_SIZE} color={color ?? palette.ink} />
       </Pressable>
     </View>
   );
@@ -144,6 +149,7 @@ const ICON_TOUCH = 48;
 
 // What is wrong with the field above it.
 export function FieldError({ text, testID }: { text: string | undefined; testID: string }) {
+  const styles = useStyles();
   if (text === undefined) return null;
   return (
     <Text style={styles.error} testID={testID}>
@@ -159,7 +165,7 @@ const RAISED_SHIFT_X = PADDING * (1 - LABEL_SCALE);
 const RAISED_SHIFT_Y =
   RAISED_MIDDLE - ((LINE_HEIGHT ?? FONT_SIZE * 1.2) * LABEL_SCALE) / 2 - LABEL_TOP;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   field: {
     minHeight: FIELD_HEIGHT,
     borderTopLeftRadius: 4,
@@ -180,7 +186,7 @@ const styles = StyleSheet.create({
     minHeight: FIELD_HEIGHT,
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    color: TEXT,
+    color: palette.ink,
     paddingTop: 24,
     paddingBottom: 4,
     paddingHorizontal: PADDING,
@@ -207,12 +213,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  iconPressed: { backgroundColor: palette.pressed },
   error: {
     ...regularFont,
     fontSize: 12,
-    color: ERROR,
+    color: palette.error,
     paddingVertical: 4,
     paddingHorizontal: PADDING,
   },
-});
+}));

@@ -8,6 +8,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AppStore } from '../../../common/app_store';
+import { usePalette } from '../../../common/use_palette';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxTableEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { DateTimeType } from '../../../tabulon_sdk/types';
@@ -132,6 +133,7 @@ export function _checkboxOnTap({ store, view, column, rowId, value }: TapContext
 
 export const Cell = memo(function Cell({ column, row, view, table }: CellProps) {
   const store = useStore();
+  const palette = usePalette();
   const pickers = usePickers();
   const rowId = VxTableEx.getPkFromRow(table, row);
   // The grid hands a cell's views to another row as it scrolls: a sheet
@@ -188,7 +190,7 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
       {sheet === 'readOnly' ? (
         <ReadOnlySheet title={column.title} reason={NO_KEY_REASON} onClosed={closeSheet}>
           {kind.renderer === 'simpleText' ? (
-            <Text selectable style={styles.whole}>
+            <Text selectable style={[styles.whole, { color: palette.text }]}>
               {textOf(value)}
             </Text>
           ) : (
@@ -231,5 +233,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   end: { alignItems: 'flex-end' },
-  whole: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  whole: { fontSize: 16 },
 });

@@ -3,7 +3,7 @@
 
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, type ReactNode, useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Card, IconButton, Surface, Text } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
 
@@ -20,6 +20,7 @@ import { LinkedRowTile } from './linked_row_tile';
 import { useFillCheck, useNextPage } from './link_paging';
 import { UnlinkTextButton } from './unlink_button';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { themedStyles } from '../../../common/use_palette';
 
 // What the list asks of the sheet around it.
 export interface ChildListControl {
@@ -41,6 +42,7 @@ export interface ChildListProps {
 }
 
 export function ChildList({ rowId, relation, column }: ChildListProps) {
+  const styles = useStyles();
   const control = useContext(ChildListControlContext);
   if (relation === null) {
     return (
@@ -59,11 +61,12 @@ function LinkedRows({
   column,
   control,
 }: ChildListProps & { relation: VxTable; control: ChildListControl }) {
+  const styles = useStyles();
   const nested = useRowNested({ rowId, column, relation });
   const onEnd = useNextPage(nested);
   const fill = useFillCheck(onEnd);
   const { state } = nested;
-  const base = { column, rowId, control };
+  const base = { column, rowId, control, styles };
 
   if (state.status === 'error') return <CentredError error={state.error} />;
   if (state.value === undefined) return <Centred testID="child-list-loading" />;
@@ -78,6 +81,7 @@ interface BaseProps {
   readonly column: VxTableColumn;
   readonly rowId: string;
   readonly control: ChildListControl;
+  readonly styles: ReturnType<typeof useStyles>;
 }
 
 function _build(
@@ -86,7 +90,7 @@ function _build(
   fill: ReturnType<typeof useFillCheck>,
   props: BaseProps & { relation: VxTable },
 ) {
-  const { column, rowId, relation } = props;
+  const { column, rowId, relation, styles } = props;
   // Sized to its content: every loaded row is drawn.
   const list = (listen: (axis: 'vertical') => ScrollEndHandlers) => (
     <BottomSheetScrollView
@@ -96,7 +100,7 @@ function _build(
       testID="child-list"
     >
       {items.map((item, index) => (
-        <_Card
+        <ChildCard
           key={`${index} ${item.refRowId}`}
           item={item}
           rowId={rowId}
@@ -113,7 +117,7 @@ function _build(
 function _buildBase(
   child: (listen: (axis: 'vertical') => ScrollEndHandlers) => ReactNode,
   onEnd: (() => void) | undefined,
-  { column, rowId, control }: BaseProps,
+  { column, rowId, control, styles }: BaseProps,
 ) {
   return (
     <View style={styles.base}>
@@ -139,6 +143,7 @@ function _buildBase(
 }
 
 function Header({ title, onClose }: { title: string; onClose: () => void }) {
+  const styles = useStyles();
   return (
     <Surface style={styles.header}>
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -154,7 +159,7 @@ function Header({ title, onClose }: { title: string; onClose: () => void }) {
   );
 }
 
-function _Card({
+function ChildCard({
   item,
   rowId,
   column,
@@ -165,6 +170,7 @@ function _Card({
   column: VxTableColumn;
   relation: VxTable;
 }) {
+  const styles = useStyles();
   return (
     <Card style={styles.card} testID="child-card">
       <LinkedRowTile card={item.card} />
@@ -180,14 +186,14 @@ function _Card({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   base: { flex: 1 },
   header: {
     elevation: 3,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.raised,
     zIndex: 1,
   },
   title: { flex: 1, fontSize: 20 },
@@ -199,9 +205,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.raised,
   },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: palette.raised },
   cardActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -209,4 +215,4 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   transparent: ICON_BUTTON,
-});
+}));

@@ -20,7 +20,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { notifyError } from '../../../common/flash_wrapper';
 import { logger } from '../../../common/logger';
@@ -31,6 +30,7 @@ import { ChildList, type ChildListControl, ChildListControlContext } from './chi
 import { relationOf } from './link_logic';
 import { useLayer } from '../../../common/use_layer';
 import { SheetBackground, SheetHandle } from '../../../common/components/sheet_parts';
+import { themedStyles } from '../../../common/use_palette';
 
 export interface ChildListTarget {
   readonly rowId: string;
@@ -60,6 +60,7 @@ export function ChildListSheet({
   target: ChildListTarget | null;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const ref = useRef<BottomSheetModal>(null);
   const away = useRef(false);
   // Each time it comes back from a page opened over it.
@@ -195,6 +196,6 @@ export function useChildList(): ChildListOpener {
   return opener;
 }
 
-const styles = StyleSheet.create({
-  background: { backgroundColor: '#FAFAFA' },
-});
+const useStyles = themedStyles((palette) => ({
+  background: { backgroundColor: palette.sheet },
+}));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
+import { themedStyles } from '../../../common/use_palette';
 
 import { expandRecord } from './cells/cell_routes';
 
@@ -19,6 +20,7 @@ export function ModalEditorWrapper({
   // Before the row editor opens over it (a sheet lies above every page).
   onExpand?: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <SheetTitle title={title} />
@@ -32,6 +34,7 @@ export function ModalEditorWrapper({
 
 // The column's title over a cell's sheet.
 export function SheetTitle({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <Surface style={styles.header}>
       <Text style={styles.title} numberOfLines={1}>
@@ -41,10 +44,10 @@ export function SheetTitle({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   column: { alignSelf: 'stretch' },
   header: { paddingHorizontal: 16, paddingVertical: 12, elevation: 6 },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'left' },
-  editor: { borderWidth: 0.2, borderColor: 'rgba(0, 0, 0, 0.6)', padding: 8 },
+  editor: { borderWidth: 0.2, borderColor: palette.outline, padding: 8 },
   actions: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
-});
+}));

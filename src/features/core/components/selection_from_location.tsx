@@ -7,12 +7,13 @@
 import { useAtomValue, useStore } from 'jotai/react';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { errorText, notifyError } from '../../../common/flash_wrapper';
 import { logger } from '../../../common/logger';
 import { settings } from '../../../common/settings';
+import { themedStyles } from '../../../common/use_palette';
 import { ProjectListRoute } from '../../../routes';
 import { TabulonException } from '../../../tabulon_sdk/exception';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
@@ -35,6 +36,7 @@ function leave(error: unknown): void {
 }
 
 export function SelectionFromLocation({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const store = useStore();
   const router = useRouter();
   const params = useLocalSearchParams();
@@ -101,6 +103,11 @@ export function SelectionFromLocation({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FAFAFA' },
-});
+const useStyles = themedStyles((palette) => ({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.page,
+  },
+}));

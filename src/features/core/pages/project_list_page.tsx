@@ -24,11 +24,13 @@ import { projectProvider } from '../providers/selection';
 import { useExitOnBack } from '../../../common/leave_on_back';
 import { useLayer } from '../../../common/use_layer';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { themedStyles } from '../../../common/use_palette';
 
 const APPBAR_HEIGHT = 56;
 
 // The signed-in user's projects. Each visit reads them anew.
 export function ProjectListPage() {
+  const styles = useStyles();
   const store = useStore();
   const session = useMemo(() => new Session(store), [store]);
   const projects = useProjectList();
@@ -106,6 +108,7 @@ function AccountMenu({
   onLogout: () => void;
   session: Session;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState<{ who: string; address: string } | null>(null);
 
@@ -168,6 +171,7 @@ function Body({
   onOpen: (project: VxProject) => void;
   onNewProject: () => void;
 }) {
+  const styles = useStyles();
   if (state.status === 'error') {
     return (
       <View style={styles.failure} testID="project-list-error">
@@ -210,8 +214,8 @@ function Body({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flexShrink: 1 },
   projects: { flexGrow: 0, flexShrink: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -222,10 +226,17 @@ const styles = StyleSheet.create({
     width: StyleSheet.hairlineWidth,
     height: 24,
     marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: palette.barDivider,
   },
-  menu: { position: 'absolute', right: 48, borderRadius: 4, paddingVertical: 8, elevation: 8 },
+  menu: {
+    position: 'absolute',
+    right: 48,
+    borderRadius: 4,
+    paddingVertical: 8,
+    elevation: 8,
+    backgroundColor: palette.menu,
+  },
   menuItem: { height: 48 },
   account: { paddingHorizontal: 16, paddingVertical: 8, maxWidth: 280 },
-  server: { color: 'rgba(0, 0, 0, 0.6)' },
-});
+  server: { color: palette.textMedium },
+}));

@@ -6,7 +6,7 @@
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
 
@@ -41,6 +41,7 @@ import { LayerDialog } from '../../../common/components/layer_dialog';
 import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { themedStyles } from '../../../common/use_palette';
 
 const NO_VALUES: Row = {};
 
@@ -55,6 +56,7 @@ export const SAVE_FIRST_TEXT =
 export function RowEditor({ id }: { id?: string }) {
   const view = useAtomValue(viewProvider);
   const tables = useAtomValue(tablesProvider);
+  const styles = useStyles();
   if (view === null || tables === null) return <View style={styles.page} />;
   return <RowEditorPage view={view} tables={tables} initialRowId={id ?? null} />;
 }
@@ -68,6 +70,7 @@ function RowEditorPage({
   tables: VxTables;
   initialRowId: string | null;
 }) {
+  const styles = useStyles();
   const store = useStore();
   const navigation = useNavigation();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
@@ -142,6 +145,7 @@ const UNANSWERED_TEXT = {
 // Shown after a create that got no answer, until the user tries again:
 // nothing is created a second time behind their back.
 function UnansweredBanner({ row }: { row: NewRow }) {
+  const styles = useStyles();
   const { unanswered } = row;
   if (unanswered === null) return null;
   return (
@@ -166,7 +170,7 @@ export function _buildDeleteButton(onPress: () => void) {
     <Appbar.Action
       icon="delete"
       accessibilityLabel="Delete"
-      style={styles.action}
+      style={ICON_BUTTON}
       onPress={onPress}
     />
   );
@@ -222,6 +226,7 @@ function ReadRowForm({
   rowId: string;
   viewColumns: readonly VxViewColumn[];
 }) {
+  const styles = useStyles();
   const { state, readAgain } = useFreshRow(tables.table, view, rowId);
   // Kept while a read again (after a link change) is on its way, so that the
   // editors stay as they are.
@@ -246,6 +251,7 @@ function ReadRowForm({
 }
 
 function Loading() {
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="row-editor-loading">
       <ActivityIndicator accessibilityLabel="Loading the record" />
@@ -254,6 +260,7 @@ function Loading() {
 }
 
 function FormScroll({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="row-editor-form">
       {children}
@@ -299,6 +306,7 @@ const FieldGroup = memo(function FieldGroup({
 }) {
   // An unknown value is replaced only when the user asks to: nothing the
   // server holds is sent over unseen.
+  const styles = useStyles();
   const [replacing, setReplacing] = useState(false);
   return (
     <View testID={`field-${column.title}`}>
@@ -337,6 +345,7 @@ function FieldTitle({
   rowId: string | null;
   tables: VxTables;
 }) {
+  const styles = useStyles();
   const [linkError, setLinkError] = useState(false);
   const isLink = isLinkField(column);
   return (
@@ -369,12 +378,12 @@ function FieldTitle({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
   action: ICON_BUTTON,
   title: {
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.shade,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
@@ -383,13 +392,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   titleTexts: { flex: 1 },
-  titleText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
-  subtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
-  divider: { height: 1, backgroundColor: '#BDBDBD' },
+  titleText: { fontSize: 16, color: palette.text },
+  // Not the hint grey, which is under 4.5:1 on the band.
+  subtitle: { fontSize: 14, color: palette.textMedium },
+  divider: { height: 1, backgroundColor: palette.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  message: { fontSize: 16, color: palette.text, textAlign: 'center' },
   button: { marginTop: 12, minHeight: 48, justifyContent: 'center' },
   unknown: { padding: 16, alignItems: 'flex-start' },
-  banner: { backgroundColor: '#FFF3E0', padding: 16, alignItems: 'flex-start' },
-  bannerText: { fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
-});
+  banner: { backgroundColor: palette.banner, padding: 16, alignItems: 'flex-start' },
+  bannerText: { fontSize: 15, color: palette.text },
+}));

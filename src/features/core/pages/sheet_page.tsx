@@ -3,7 +3,7 @@
 
 import { useAtomValue } from 'jotai/react';
 import { useNavigation } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { ProjectToolbar, SheetBottomBar } from '../components/toolbar';
@@ -11,8 +11,10 @@ import { ViewSwitcher } from '../components/view_switcher';
 import { projectProvider } from '../providers/selection';
 import { afterLayers } from '../../../common/layer_history';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { themedStyles } from '../../../common/use_palette';
 
 export function SheetPage() {
+  const styles = useStyles();
   const project = useAtomValue(projectProvider);
   const navigation = useNavigation();
   if (project === null) {
@@ -44,10 +46,10 @@ export function SheetPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   rows: { flex: 1 },
   transparent: ICON_BUTTON,
-});
+}));

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   type TextInput as NativeTextInput,
   View,
@@ -13,12 +12,13 @@ import {
 
 import { AppBar } from '../../../common/components/plain/app_bar';
 import { Card, CardActions, CardContent, CardTitle } from '../../../common/components/plain/card';
-import { regularFont, TEXT } from '../../../common/components/plain/look';
+import { regularFont } from '../../../common/components/plain/look';
 import { CheckboxPicture, SwitchPicture } from '../../../common/components/plain/pictures';
 import { PlainDialog } from '../../../common/components/plain/plain_dialog';
 import { TextButton } from '../../../common/components/plain/text_button';
 import { FieldError, FieldIcon, TextField } from '../../../common/components/plain/text_field';
 import { debouncer } from '../../../common/debouncer';
+import { themedStyles, usePalette } from '../../../common/use_palette';
 import { notifyError } from '../../../common/flash_wrapper';
 import { ProjectListRoute } from '../../../routes';
 import { crossesNetworkUnencrypted } from '../providers/plain_http';
@@ -29,9 +29,6 @@ import { preloadSignedInPages } from '../../preload_signed_in_pages';
 // The page keeps at most one address check waiting, under this tag.
 export const ADDRESS_CHECK_TAG = 'sign_in.address_check';
 export const ADDRESS_CHECK_DELAY_MS = 1000;
-
-const CHECK_COLOR = '#43A047';
-const WARNING_COLOR = '#F57C00';
 
 type Field = 'email' | 'address' | 'rememberMe';
 
@@ -73,6 +70,8 @@ export function SignInPage() {
 }
 
 function SignInForm() {
+  const palette = usePalette();
+  const styles = useStyles();
   const store = useStore();
   const session = useMemo(() => new Session(store), [store]);
 
@@ -190,7 +189,7 @@ function SignInForm() {
     serverAnswers === null ? undefined : (
       <FieldIcon
         icon={serverAnswers ? 'check-circle' : 'alert'}
-        color={serverAnswers ? CHECK_COLOR : WARNING_COLOR}
+        color={serverAnswers ? palette.success : palette.warning}
         accessibilityLabel={serverAnswers ? 'Server answers' : 'Server does not answer'}
         testID={serverAnswers ? 'address-ok' : 'address-warning'}
       />
@@ -378,13 +377,13 @@ function SignInForm() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   cardTitle: { fontWeight: 'bold', letterSpacing: 1 },
-  label: { ...regularFont, color: TEXT },
+  label: { ...regularFont, color: palette.ink },
   switchLabel: { marginLeft: 12 },
   // The row takes the touch; the switch is only its picture.
   inert: { pointerEvents: 'none' },
@@ -397,4 +396,4 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     minHeight: 48,
   },
-});
+}));

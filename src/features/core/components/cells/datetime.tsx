@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { themedStyles, usePalette } from '../../../../common/use_palette';
 import { Icon } from '../../../../common/components/icon';
 import { DateTimeType } from '../../../../tabulon_sdk/types';
 import { dateTimeCellShown, invalidDateTimeText } from '../../providers/cell_values';
@@ -8,6 +9,8 @@ import { cellTextStyle } from './simple_text';
 // A stored text that is no value of its type (30 February, 25:99) is drawn as
 // it came, behind a warning mark that says so, on the same one line.
 export function Datetime({ value, type }: { value: string; type: DateTimeType }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const shown = dateTimeCellShown(value, type);
   if (shown === null) return <View />;
   const style = type === DateTimeType.datetime ? styles.small : styles.text;
@@ -23,7 +26,7 @@ export function Datetime({ value, type }: { value: string; type: DateTimeType })
       <Icon
         name="alert-circle-outline"
         size={14}
-        color={INVALID_COLOR}
+        color={palette.error}
         accessibilityRole="image"
         accessibilityLabel={invalidDateTimeText(type)}
         style={styles.mark}
@@ -35,14 +38,12 @@ export function Datetime({ value, type }: { value: string; type: DateTimeType })
   );
 }
 
-// 7:1 on white, as the editors' error texts.
-const INVALID_COLOR = '#B00020';
-
-const styles = StyleSheet.create({
-  text: cellTextStyle,
-  small: { ...cellTextStyle, fontSize: 12 },
+const useStyles = themedStyles((palette) => ({
+  text: cellTextStyle(palette),
+  small: { ...cellTextStyle(palette), fontSize: 12 },
   invalid: { flexDirection: 'row', alignItems: 'center' },
   mark: { marginRight: 4 },
   // Shrinks before the mark does, so that the mark stays on screen.
-  invalidText: { color: INVALID_COLOR, flexShrink: 1 },
-});
+  // The error colour, as the editors' error texts.
+  invalidText: { color: palette.error, flexShrink: 1 },
+}));

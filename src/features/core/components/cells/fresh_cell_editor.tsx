@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { Button } from '../../../../common/components/button';
 
 import { errorText } from '../../../../common/flash_wrapper';
+import { themedStyles } from '../../../../common/use_palette';
 import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import { useFreshRow } from '../../providers/hooks';
 import { Editor } from '../editor';
@@ -25,6 +26,7 @@ export function FreshCellEditor({
   // The value as the grid drew it, for a field the read does not carry.
   shown: unknown;
 }) {
+  const styles = useStyles();
   const { state, readAgain } = useFreshRow(table, view, rowId);
   const fresh = state.value;
 
@@ -49,8 +51,8 @@ export function FreshCellEditor({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   centre: { minHeight: 56, alignItems: 'center', justifyContent: 'center', padding: 8 },
-  message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)', textAlign: 'center' },
+  message: { fontSize: 16, color: palette.text, textAlign: 'center' },
   button: { marginTop: 8, minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai/react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { themedStyles } from '../../../../common/use_palette';
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '../../../../tabulon_sdk/models_extensions';
 import { getPrimaryValues } from '../../providers/cell_values';
@@ -13,6 +14,7 @@ export { getPrimaryValues };
 // display values. Taps go to the cell.
 export function LinkToAnotherRecord({ value, column }: { value: unknown; column: VxTableColumn }) {
   const tables = useAtomValue(tablesProvider);
+  const styles = useStyles();
   if (value === null || value === undefined || tables === null) return <View />;
   const relation = VxtablesEx.getRelation(tables, column.colOptions?.fkRelatedModelId ?? '');
   if (relation === null) return <View />;
@@ -31,6 +33,6 @@ export function LinkToAnotherRecord({ value, column }: { value: unknown; column:
   );
 }
 
-const styles = StyleSheet.create({
-  text: cellTextStyle,
-});
+const useStyles = themedStyles((palette) => ({
+  text: cellTextStyle(palette),
+}));

@@ -1,10 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { themedStyles } from '../../../../common/use_palette';
 import { textOf } from '../../providers/cell_values';
 import { cellTextStyle } from './simple_text';
 
 // Numbers line up at the end of the cell.
 function NumberCell({ value }: { value: unknown }) {
+  const styles = useStyles();
   return (
     <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
       {textOf(value)}
@@ -14,6 +16,6 @@ function NumberCell({ value }: { value: unknown }) {
 
 export { NumberCell as Number };
 
-const styles = StyleSheet.create({
-  text: { ...cellTextStyle, alignSelf: 'stretch', textAlign: 'right' },
-});
+const useStyles = themedStyles((palette) => ({
+  text: { ...cellTextStyle(palette), alignSelf: 'stretch', textAlign: 'right' },
+}));

@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { textOn } from '../../../../common/palette';
+import { themedStyles, usePalette } from '../../../../common/use_palette';
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { optionColor } from '../../providers/cell_values';
 
 // One select option as the cells show it: a small rounded label in the
-// option's colour.
+// option's colour, its text dark or light as reads best on that colour.
 // `spaced`: a space after the title, so that chips side by side read as
 // words apart to a browser's accessibility checks, as the cell names them.
 export function OptionChip({
@@ -16,13 +18,18 @@ export function OptionChip({
   title: string;
   spaced?: boolean;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const colour = optionColor(column.colOptions, title);
   return (
     <View
       style={[styles.chip, colour === null ? null : { backgroundColor: colour }]}
       testID="option-chip"
     >
-      <Text style={styles.label} numberOfLines={1}>
+      <Text
+        style={[styles.label, colour === null ? null : { color: textOn(colour, palette.page) }]}
+        numberOfLines={1}
+      >
         {spaced ? `${title} ` : title}
       </Text>
     </View>
@@ -37,7 +44,7 @@ export const chipRowStyle = {
   gap: 4,
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   chip: {
     flexShrink: 0,
     // The first chip shows its start and its ellipsis inside the cell.
@@ -45,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.chip,
   },
-  label: { fontSize: 13, color: 'rgba(0, 0, 0, 0.87)' },
-});
+  label: { fontSize: 13, color: palette.text },
+}));

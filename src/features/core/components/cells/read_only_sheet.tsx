@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { themedStyles } from '../../../../common/use_palette';
 import { SheetTitle } from '../modal_editor_wrapper';
 import { Sheet, useSheetControl } from './sheet';
 
@@ -21,6 +22,7 @@ export function ReadOnlySheet({
   onClosed: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const control = useSheetControl(onClosed);
   return (
     <Sheet control={control}>
@@ -35,9 +37,9 @@ export function ReadOnlySheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   column: { alignSelf: 'stretch' },
   value: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  // Darker than the theme's secondary text, for 4.5:1 on white.
-  reason: { paddingHorizontal: 16, paddingBottom: 12, fontSize: 14, color: '#5D4037' },
-});
+  // Not the kit's secondary text, which is under 4.5:1 on a sheet.
+  reason: { paddingHorizontal: 16, paddingBottom: 12, fontSize: 14, color: palette.textNote },
+}));

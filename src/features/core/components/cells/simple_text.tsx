@@ -1,5 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import type { Palette } from '../../../../common/palette';
+import { themedStyles } from '../../../../common/use_palette';
 import { textOf } from '../../providers/cell_values';
 
 // More than a cell can show on any screen. A text is laid out whole even
@@ -19,6 +21,7 @@ export function cellText(text: string): string {
 
 // Any value as one line of text, cut with an ellipsis.
 export function SimpleText({ value }: { value: unknown }) {
+  const styles = useStyles();
   return (
     <Text style={styles.text} numberOfLines={1} ellipsizeMode="tail">
       {cellText(textOf(value))}
@@ -26,8 +29,8 @@ export function SimpleText({ value }: { value: unknown }) {
   );
 }
 
-export const cellTextStyle = { fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' } as const;
+export const cellTextStyle = (palette: Palette) => ({ fontSize: 14, color: palette.text });
 
-const styles = StyleSheet.create({
-  text: cellTextStyle,
-});
+const useStyles = themedStyles((palette) => ({
+  text: cellTextStyle(palette),
+}));

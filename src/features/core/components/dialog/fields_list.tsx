@@ -1,11 +1,10 @@
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type ViewStyle } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { Icon } from 'react-native-paper';
 
+import { themedStyles, usePalette } from '../../../../common/use_palette';
 import type { VxViewColumn } from '../../../../tabulon_sdk/models';
 import { FieldsTickRow } from './fields_tick_row';
-
-const ACTIVE_BACKGROUND = '#E3F2FD';
 
 // A browser takes a touch that moves for a scroll of the page, and cancels
 // the drag, unless the element says the touch is its own. A web-only style
@@ -27,6 +26,8 @@ export function FieldsList({
   onToggle: (viewColumn: VxViewColumn, show: boolean) => void;
   onMove: (from: number, to: number) => void;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const renderItem = ({ item, drag, isActive }: RenderItemParams<VxViewColumn>) => {
     const title = titleOf(item);
     return (
@@ -47,7 +48,7 @@ export function FieldsList({
           style={[styles.handle, Platform.OS === 'web' && TOUCH_IS_OWN]}
         >
           <View pointerEvents="none">
-            <Icon source="drag" size={22} color="#757575" />
+            <Icon source="drag" size={22} color={palette.textSecondary} />
           </View>
         </Pressable>
       </View>
@@ -66,10 +67,10 @@ export function FieldsList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   container: { flexShrink: 1, width: '100%' },
-  entry: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white' },
-  active: { backgroundColor: ACTIVE_BACKGROUND, elevation: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.dialog },
+  active: { backgroundColor: palette.highlight, elevation: 4 },
   tick: { flex: 1 },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

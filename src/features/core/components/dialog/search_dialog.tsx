@@ -7,6 +7,7 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { Button } from '../../../../common/components/button';
+import { usePalette } from '../../../../common/use_palette';
 
 import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
 import type { QueryOperator } from '../../../../tabulon_sdk/symbols';
@@ -50,6 +51,7 @@ const _SearchDialog = function SearchDialog({
   initialText: string;
   canSearch?: boolean;
 }) {
+  const palette = usePalette();
   const [text, setText] = useState('');
   const [shown, setShown] = useState(false);
   if (visible && !shown) {
@@ -71,6 +73,7 @@ const _SearchDialog = function SearchDialog({
             value={text}
             onChangeText={setText}
             autoCapitalize="none"
+            underlineColor={palette.outline}
             style={styles.keyword}
             testID="search-keyword"
           />

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 import { useLayer } from '../../../../common/use_layer';
+import { themedStyles } from '../../../../common/use_palette';
 
 export interface DropDownChoice<V> {
   // null: a prompt that cannot be chosen.
@@ -9,7 +10,6 @@ export interface DropDownChoice<V> {
   readonly label: string;
 }
 
-const PROMPT_COLOR = '#9E9E9E';
 const ITEM_HEIGHT = 48;
 const EDGE = 8;
 
@@ -38,6 +38,7 @@ export function SortDropDown<V>({
   label: string;
   testID?: string;
 }) {
+  const styles = useStyles();
   const anchor = useRef<View>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const shown = choices.find((choice) => choice.value === value) ?? choices[0];
@@ -92,6 +93,7 @@ function DropDownMenu<V>({
   onClose: () => void;
   onChoose: (value: V) => void;
 }) {
+  const styles = useStyles();
   const screen = useWindowDimensions();
 
   useLayer(onClose);
@@ -130,18 +132,18 @@ function DropDownMenu<V>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   anchor: {
     minHeight: 48,
     justifyContent: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: palette.outline,
     paddingVertical: 8,
     paddingHorizontal: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: 14 },
-  prompt: { color: PROMPT_COLOR },
-  menu: { position: 'absolute', borderRadius: 4, backgroundColor: 'white' },
+  prompt: { color: palette.textSecondary },
+  menu: { position: 'absolute', borderRadius: 4, backgroundColor: palette.menu },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-});
+}));

@@ -17,6 +17,7 @@ import {
 import type { OnUpdate } from './on_update';
 import { pickDate, pickDateTime, pickTime, usePickers } from './pickers';
 import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
+import { usePalette } from '../../../../common/use_palette';
 
 // The value as the grid shows it (local time, 24-hour clock), not typed
 // into but picked. A stored text that is no value of its type is shown as it
@@ -32,6 +33,7 @@ export function DateTimeEditor({
   value: string | null;
   type: DateTimeType;
 }) {
+  const palette = usePalette();
   const [text, setText] = useState(() => textOf(value));
   const pickers = usePickers();
 
@@ -84,7 +86,7 @@ export function DateTimeEditor({
           type="error"
           visible
           testID={`editor-${column.title}-message`}
-          style={styles.error}
+          style={{ color: palette.error }}
         >
           {invalidDateTimeText(type)}
         </HelperText>
@@ -97,6 +99,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, backgroundColor: 'transparent' },
   button: ICON_BUTTON,
-  // Darker than the theme's default, for 4.5:1 on the page's light grey.
-  error: { color: '#B00020' },
 });

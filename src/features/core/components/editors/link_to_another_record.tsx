@@ -102,7 +102,7 @@ function LinkedRows({ column, rowId, relation }: LinkToAnotherRecordProps & { ro
 
 const styles = StyleSheet.create({
   box: { maxHeight: 300 },
-  card: { margin: 8, backgroundColor: '#FFFFFF' },
+  card: { margin: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
   seeMore: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },

@@ -42,7 +42,7 @@ export function LinkToAnotherRecordBt({
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 8, backgroundColor: '#FFFFFF' },
+  card: { margin: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center' },
   tile: { flex: 1 },
 });

@@ -5,7 +5,7 @@
 // back with the choice, or not at all when the user cancels.
 
 import { type ReactNode, useMemo, useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 import {
   DatePickerModal,
   en,
@@ -14,7 +14,8 @@ import {
 } from 'react-native-paper-dates';
 
 import { paperIcon } from '../../../../common/components/icon';
-import { PRIMARY } from '../../../../common/components/plain/look';
+import { DARK, LIGHT, type Scheme } from '../../../../common/palette';
+import { useScheme } from '../../../../common/use_palette';
 import { logger } from '../../../../common/logger';
 import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
 import { useLayer } from '../../../../common/use_layer';
@@ -123,9 +124,12 @@ export function usePickers(): { context: PickerContext; element: ReactNode } {
 }
 
 // The pickers draw with the newer material look, which they need.
-const pickerTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: PRIMARY },
+const pickerThemes: Readonly<Record<Scheme, MD3Theme>> = {
+  light: { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: LIGHT.primary } },
+  dark: {
+    ...MD3DarkTheme,
+    colors: { ...MD3DarkTheme.colors, primary: DARK.primary, onPrimary: DARK.onPrimary },
+  },
 };
 
 const pickerSettings = { icon: paperIcon };
@@ -133,7 +137,7 @@ const pickerSettings = { icon: paperIcon };
 function PickerDialog({ request, close }: { request: PickerRequest; close: () => void }) {
   useLayer(close);
   return (
-    <PaperProvider theme={pickerTheme} settings={pickerSettings}>
+    <PaperProvider theme={pickerThemes[useScheme()]} settings={pickerSettings}>
       {request.kind === 'date' ? (
         <DatePicker request={request} close={close} />
       ) : (

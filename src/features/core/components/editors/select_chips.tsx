@@ -1,17 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../../common/components/icon';
+import { textOn } from '../../../../common/palette';
+import { usePalette } from '../../../../common/use_palette';
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { optionColor } from '../../providers/cell_values';
-
-const UNSELECTED = '#E0E0E0';
-const SELECTED_WITHOUT_COLOUR = '#BBDEFB';
-const TEXT = 'rgba(0, 0, 0, 0.87)';
 
 // A column's options as chips that wrap, in the options' order. A chip is
 // never wider than the row: a long option name ends in an ellipsis. Each is
 // a checkbox (several may be chosen) or a radio button (one), 48 high to a
-// finger around the drawn chip.
+// finger around the drawn chip. Its text is dark or light as reads best on
+// its colour.
 export function SelectChips({
   column,
   titles,
@@ -25,11 +24,15 @@ export function SelectChips({
   isSelected: (title: string) => boolean;
   onPress: (title: string) => void;
 }) {
+  const palette = usePalette();
   return (
     <View style={styles.wrap}>
       {titles.map((title, index) => {
         const selected = isSelected(title);
-        const colour = optionColor(column.colOptions, title) ?? SELECTED_WITHOUT_COLOUR;
+        const colour = selected
+          ? (optionColor(column.colOptions, title) ?? palette.chosen)
+          : palette.chip;
+        const text = textOn(colour, palette.surface);
         return (
           <Pressable
             key={`${index}-${title}`}
@@ -42,14 +45,10 @@ export function SelectChips({
           >
             {({ pressed }) => (
               <View
-                style={[
-                  styles.chip,
-                  { backgroundColor: selected ? colour : UNSELECTED },
-                  pressed ? styles.pressed : null,
-                ]}
+                style={[styles.chip, { backgroundColor: colour }, pressed ? styles.pressed : null]}
               >
-                {selected ? <Icon name="check" size={18} color={TEXT} /> : null}
-                <Text style={styles.label} numberOfLines={1}>
+                {selected ? <Icon name="check" size={18} color={text} /> : null}
+                <Text style={[styles.label, { color: text }]} numberOfLines={1}>
                   {title}
                 </Text>
               </View>
@@ -82,5 +81,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.7 },
-  label: { flexShrink: 1, fontSize: 14, color: TEXT },
+  label: { flexShrink: 1, fontSize: 14 },
 });

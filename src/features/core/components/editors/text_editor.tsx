@@ -1,10 +1,11 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { notifyError } from '../../../../common/flash_wrapper';
 import { logger } from '../../../../common/logger';
+import { usePalette } from '../../../../common/use_palette';
 import { TabulonException } from '../../../../tabulon_sdk/exception';
 import type { VxTableColumn } from '../../../../tabulon_sdk/models';
 import { editorSends } from '../../providers/editor_sends';
@@ -51,7 +52,7 @@ const KEYBOARDS: Record<TextKeyboard, TextInputProps['keyboardType']> = {
 // type is not sent, and the field says why. A very long text is shown a
 // window at a time (see text_window), and what is sent is still the whole.
 export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: TextEditorProps) {
-  const theme = useTheme();
+  const palette = usePalette();
   const host = useEditorHost();
   // Set once: later values of the row do not overwrite what is being typed.
   const [initial] = useState(() => initialFieldText(value));
@@ -145,7 +146,7 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
         error={blocking}
         returnKeyType={multiline ? 'default' : 'done'}
         outlineColor="transparent"
-        activeOutlineColor={theme.colors.primary}
+        activeOutlineColor={palette.primary}
         outlineStyle={focused ? styles.focused : styles.unfocused}
         style={styles.field}
         render={
@@ -160,7 +161,8 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
           type={blocking ? 'error' : 'info'}
           visible
           testID={`editor-${title}-message`}
-          style={blocking ? styles.error : styles.info}
+          // Not the kit's colours, which are under 4.5:1 on the page.
+          style={{ color: blocking ? palette.error : palette.textNote }}
         >
           {message}
         </HelperText>
@@ -173,7 +175,4 @@ const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
   focused: { borderWidth: 2 },
   unfocused: { borderWidth: 0 },
-  // Darker than the theme's defaults, for 4.5:1 on the page's light grey.
-  error: { color: '#B00020' },
-  info: { color: '#5D4037' },
 });
