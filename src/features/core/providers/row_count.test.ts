@@ -77,7 +77,10 @@ describe('the count of a view on the development server', () => {
     view = selected;
     store.set(tableProvider, table);
     store.set(viewProvider, view);
-    store.set(tablesProvider, new VxTables({ table, relationMap: await getRelations(table, client) }));
+    store.set(
+      tablesProvider,
+      new VxTables({ table, relationMap: await getRelations(table, client) }),
+    );
     // The grid watches the rows; the toolbar the count.
     store.sub(dataRowsProvider(view), () => undefined);
     store.sub(rowCountProvider(view), () => undefined);

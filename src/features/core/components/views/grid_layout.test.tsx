@@ -6,13 +6,7 @@ import { VxColOptions } from '../../../../tabulon_sdk/models';
 import { columnOf } from '../../../../testing/columns';
 import { type UIType, UITypes } from '../../../../tabulon_sdk/types';
 import { startWidth, typeLook } from './grid_columns';
-import {
-  fillerCount,
-  frozenFirst,
-  scaledHeights,
-  tableMinWidth,
-  tableWidth,
-} from './grid_layout';
+import { fillerCount, frozenFirst, scaledHeights, tableMinWidth, tableWidth } from './grid_layout';
 
 function column(uidt: UIType, relation: string | null = null, id = 'c1', pv = false) {
   const colOptions =
