@@ -11,7 +11,10 @@ import type { AppStore } from '../../../common/app_store';
 import { usePalette } from '../../../common/use_palette';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxTableEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
-import { DateTimeType } from '../../../tabulon_sdk/types';
+import { attachmentsOfCell } from '../../../tabulon_sdk/models_files';
+import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
+import { AttachmentCell } from '../../attachments/components/attachment_cell';
+import { attachmentsInWords } from '../../attachments/providers/attachment_words';
 import {
   cellKindOf,
   type CellRenderer,
@@ -57,6 +60,7 @@ export function _buildChild(
   column: VxTableColumn,
   value: unknown,
 ): ReactNode {
+  if (column.uidt === UITypes.attachment) return <AttachmentCell value={value} />;
   switch (renderer) {
     case 'linksCount':
       return <cells.SimpleText value={linksCountText(value, column)} />;
@@ -170,7 +174,7 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
         // A checkbox cell is the checkbox: a tap toggles it.
         accessibilityRole={kind.renderer === 'checkBox' ? 'checkbox' : 'button'}
         aria-checked={kind.renderer === 'checkBox' ? isChecked(value) : undefined}
-        accessibilityLabel={`${column.title}: ${known ? spokenCellValue(kind.renderer, column, value, kind.renderer === 'link' ? relationOf(store, column) : null) : 'not read yet'}`}
+        accessibilityLabel={`${column.title}: ${known ? spokenOf(store, kind.renderer, column, value) : 'not read yet'}`}
         style={[styles.cell, kind.renderer === 'number' ? styles.end : null]}
         onPress={onTap}
         disabled={!known}
@@ -217,6 +221,11 @@ export const Cell = memo(function Cell({ column, row, view, table }: CellProps) 
     </>
   );
 });
+
+function spokenOf(store: AppStore, kind: CellRenderer, column: VxTableColumn, value: unknown) {
+  if (column.uidt === UITypes.attachment) return attachmentsInWords(attachmentsOfCell(value));
+  return spokenCellValue(kind, column, value, kind === 'link' ? relationOf(store, column) : null);
+}
 
 function relationOf(store: AppStore, column: VxTableColumn): VxTable | null {
   const tables = store.get(tablesProvider);

@@ -9,6 +9,8 @@ import { View } from 'react-native';
 import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
 import { logger } from '../../../common/logger';
 import { TabulonException } from '../../../tabulon_sdk/exception';
+import { UITypes } from '../../../tabulon_sdk/types';
+import { AttachmentEditor } from '../../attachments/components/attachment_editor';
 import type { JsonObject, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
 import { isChecked } from '../providers/cell_values';
@@ -90,6 +92,9 @@ export function Editor({ rowId = null, column, value: shown = null }: EditorProp
   const onUpdate = useOnUpdate(rowId);
   const kind = editorKindOf(column.uidt);
 
+  if (column.uidt === UITypes.attachment) {
+    return <AttachmentEditor column={column} rowId={rowId} value={value} onFormUpdate={onUpdate} />;
+  }
   switch (kind.kind) {
     case 'singleSelect':
       return <SingleSelectEditor column={column} onUpdate={onUpdate} value={optionalText(value)} />;

@@ -1,0 +1,77 @@
+// An attachment cell in the grid: a small picture of each image and a chip
+// with the kind of each other file, as many as fit, then "+n" for the rest.
+// The image component loads a picture only when its row is drawn, and keeps
+// it in its cache while the grid scrolls.
+
+import { useAtomValue } from 'jotai/react';
+import { memo, useState } from 'react';
+import { Image, type LayoutChangeEvent, Text, View } from 'react-native';
+
+import { themedStyles } from '../../../common/use_palette';
+import { attachmentsOfCell, type VxAttachment } from '../../../tabulon_sdk/models_files';
+import { apiProvider } from '../../core/providers/api_provider';
+import { cellFit, fileKindText } from '../providers/attachment_words';
+
+const SIDE = 32;
+const GAP = 4;
+
+function Thumb({ item }: { item: VxAttachment }) {
+  const api = useAtomValue(apiProvider);
+  const styles = useStyles();
+  const url = api.thumbnailUrl(item, 'tiny');
+  if (url === null) {
+    return (
+      <View style={styles.chip}>
+        <Text style={styles.chipText} numberOfLines={1}>
+          {fileKindText(item)}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.thumb}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+      testID="attachment-thumb"
+    />
+  );
+}
+
+export const AttachmentCell = memo(function AttachmentCell({ value }: { value: unknown }) {
+  const styles = useStyles();
+  const items = attachmentsOfCell(value);
+  // Until the cell is measured, as many as a standard column holds.
+  const [slots, setSlots] = useState(3);
+  const onLayout = (e: LayoutChangeEvent) =>
+    setSlots(Math.max(1, Math.floor((e.nativeEvent.layout.width + GAP) / (SIDE + GAP))));
+  const { shown, more } = cellFit(items, slots);
+  return (
+    <View style={styles.row} onLayout={onLayout} testID="attachment-cell">
+      {shown.map((item, i) => (
+        <Thumb key={item.id ?? item.path ?? i} item={item} />
+      ))}
+      {more > 0 ? (
+        <View style={styles.chip}>
+          <Text style={styles.chipText}>{`+${more}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const useStyles = themedStyles((palette) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: GAP, overflow: 'hidden' },
+  thumb: { width: SIDE, height: SIDE, borderRadius: 4, backgroundColor: palette.chip },
+  chip: {
+    minWidth: SIDE,
+    height: SIDE,
+    paddingHorizontal: 2,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.chip,
+  },
+  chipText: { fontSize: 11, fontWeight: '600', color: palette.text },
+}));
