@@ -2,7 +2,7 @@
 // or a number of days typed, a day typed or picked, the field's options as
 // chips; nothing for "is empty" and the like.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextInputProps, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { Icon } from '../../../common/components/icon';
@@ -47,8 +47,15 @@ export function ValueEditor(props: ValueProps) {
   }
 }
 
+// A sign and a decimal point are on Android's number keyboard; elsewhere the
+// number pad lacks the minus.
+const KEYBOARDS: Partial<Record<ValueKind, TextInputProps['keyboardType']>> = {
+  number: Platform.select({ android: 'numeric', default: 'numbers-and-punctuation' }),
+  days: 'number-pad',
+};
+
 function TypedValue({ kind, text, refused, onText, name }: ValueProps) {
-  const numeric = kind === 'number' || kind === 'days';
+  const typed = kind === 'text';
   return (
     <TextInput
       mode="flat"
@@ -56,10 +63,8 @@ function TypedValue({ kind, text, refused, onText, name }: ValueProps) {
       accessibilityLabel={name}
       value={text}
       onChangeText={onText}
-      keyboardType={
-        kind === 'days' ? 'number-pad' : numeric ? 'numbers-and-punctuation' : 'default'
-      }
-      autoCapitalize="none"
+      keyboardType={KEYBOARDS[kind] ?? 'default'}
+      autoCapitalize={typed ? 'sentences' : 'none'}
       autoCorrect={false}
       error={refused}
       style={styles.input}

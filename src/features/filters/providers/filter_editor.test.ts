@@ -15,6 +15,7 @@ import {
 import { REASONS } from './condition_draft';
 import { FilterEditor, MAYBE_SAVED, NOT_SAVED } from './filter_editor';
 import type { ConditionLine, FilterSheet, GroupLine } from './filter_sheet';
+import { filterTreeProvider } from './view_filters';
 
 let server: DevServer;
 let proxy: HoldingProxy;
@@ -226,4 +227,21 @@ test('a change the server refuses is told, and the line shows again what the ser
   expect(line(0).failure).toBe(`${NOT_SAVED} The server said: Filters are resting.`);
   expect(String(notices[0])).toContain('Filters are resting');
   expect((await stored())[0]?.comparisonOp).toBe('checked');
+});
+
+test("a page opened on filters the sheet's chip read earlier reads them again", async () => {
+  const chip = store.sub(filterTreeProvider(view.id), () => undefined);
+  try {
+    await client.dbViewFilterCreate(view.id, {
+      fkColumnId: column('Active'),
+      comparisonOp: 'checked',
+    });
+    stop();
+    editor = new FilterEditor(store, view, table, { debouncer: new Debouncer() });
+    stop = editor.start();
+    await waitFor(store, editor.sheet, (s) => s.lines.length === 1 && !s.reading);
+    expect(line(0).draft.op).toBe('checked');
+  } finally {
+    chip();
+  }
 });

@@ -89,6 +89,8 @@ export class FilterEditor {
     const entry = filterTreeProvider(this.view.id);
     const arrived = () => this.arrived(this.store.get(entry));
     const unsubscribe = this.store.sub(entry, arrived);
+    // The sheet's chip may have read them a while ago: shown meanwhile.
+    if (this.store.get(entry).status !== 'loading') this.readAgain();
     arrived();
     return () => {
       unsubscribe();
@@ -126,9 +128,9 @@ export class FilterEditor {
     );
   }
 
-  // Reads the filters again (after a failed read).
+  // Reads the filters again.
   readAgain(): void {
-    invalidate(this.store, filterTreeProvider);
+    invalidate(this.store, filterTreeProvider(this.view.id));
   }
 
   // ---- Lines ----
