@@ -1,5 +1,5 @@
 // The sheet selector: a tab and a page per table, the drawer, choosing a
-// view of another table, and a kind of view the sheet cannot show yet.
+// view of another table, and a kanban view opening to its board.
 
 import type { Page } from 'playwright-core';
 
@@ -120,7 +120,7 @@ test('tabs and pages per table, the drawer, and a view of another table', async 
   );
 });
 
-test('a narrow table fills the screen; a kanban view is not yet shown', async () => {
+test('a narrow table fills the screen; a kanban view opens to its board', async () => {
   const { page } = phone;
   await signIn(page, journey.web, journey.server);
   await openProject(page, 'Demo');
@@ -148,7 +148,7 @@ test('a narrow table fills the screen; a kanban view is not yet shown', async ()
   await page.getByLabel('Tables and views').click();
   await page.getByRole('tab', { name: /Contacts/ }).click();
   await viewEntry(page, 'Status board').click();
-  await page.getByText('Kanban views are not yet supported.', { exact: true }).waitFor();
+  await page.getByTestId('kanban-board').waitFor();
   await poll(
     () => toolbarTitle(page).innerText(),
     (text) => /Contacts \/\s*\S*\s*Status board/.test(text),

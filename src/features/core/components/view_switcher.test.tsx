@@ -7,13 +7,16 @@ import { viewProvider } from '../providers/selection';
 import { ViewSwitcher } from './view_switcher';
 import { renderWith } from '../../../testing/render_frame';
 
-// The grid has its own tests; here it only has to be the one that shows.
-jest.mock('./views/grid', () => ({
-  Grid: () => {
+// Each kind's screen has its own tests; here it only has to be the one
+// that shows.
+function mockScreen(text: string) {
+  return function Screen() {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <Text>the grid</Text>;
-  },
-}));
+    return <Text>{text}</Text>;
+  };
+}
+jest.mock('./views/grid', () => ({ Grid: mockScreen('the grid') }));
+jest.mock('../../views/components/kanban_view', () => ({ KanbanView: mockScreen('the board') }));
 
 const viewOf = (type: ViewType, title = 'A view') =>
   new VxView({ id: 'v1', fkModelId: 't1', type, showSystemFields: false, baseId: 'p1', title });
@@ -26,7 +29,6 @@ test('no view selected: progress', () => {
 test.each([
   [ViewTypes.form, 'Form views are not yet supported.'],
   [ViewTypes.gallery, 'Gallery views are not yet supported.'],
-  [ViewTypes.kanban, 'Kanban views are not yet supported.'],
   [ViewTypes.unknown, 'This kind of view is not yet supported.'],
 ])('a %s view shows "%s"', (type, text) => {
   const store = createStore();
@@ -42,5 +44,7 @@ test('a grid view shows the grid, and follows the selected view to another kind'
   renderWith(store, <ViewSwitcher />);
   expect(screen.getByText('the grid')).toBeTruthy();
   act(() => store.set(viewProvider, viewOf(ViewTypes.kanban, 'Status board')));
-  expect(screen.getByText('Kanban views are not yet supported.')).toBeTruthy();
+  expect(screen.getByText('the board')).toBeTruthy();
+  act(() => store.set(viewProvider, viewOf(ViewTypes.unknown)));
+  expect(screen.getByText('This kind of view is not yet supported.')).toBeTruthy();
 });

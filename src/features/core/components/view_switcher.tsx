@@ -1,4 +1,4 @@
-// What the sheet shows for the selected view: the grid for grid views, a
+// What the sheet shows for the selected view: the screen of its kind, or a
 // short note for the kinds not supported yet.
 
 import { useAtomValue } from 'jotai/react';
@@ -9,6 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { capitalize } from '../../../common/extensions';
 import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
+import { KanbanView } from '../../views/components/kanban_view';
 import { Grid } from './views/grid';
 
 // Only the kind: a new record of the same kind (another title, another flag)
@@ -31,6 +32,7 @@ export function ViewSwitcher() {
     );
   }
   if (type === ViewTypes.grid) return <Grid />;
+  if (type === ViewTypes.kanban) return <KanbanView />;
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{notSupportedText(type)}</Text>

@@ -1,0 +1,126 @@
+// The views beyond the grid on the demo's Contacts: the kanban "Status
+// board" and the form "Contact form", against what the development server
+// holds.
+
+import type { Page } from 'playwright-core';
+
+import { Api } from '../src/tabulon_sdk/client';
+import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
+import { kanbanStacks } from '../src/tabulon_sdk/view_type_queries';
+import { a11yProblems } from './a11y_support';
+import {
+  openSheet,
+  openView,
+  type Journey,
+  type Phone,
+  poll,
+  startJourney,
+} from './dialogs_support';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPhonePage, screenshot } from './harness';
+
+let journey: Journey;
+let phone: Phone;
+let api: Api;
+let contacts: VxTable;
+
+async function viewOf(title: string): Promise<VxView> {
+  const view = (await api.dbViewList(contacts.id)).list.find((v) => v.title === title);
+  if (view === undefined) throw new Error(`no view ${title}`);
+  return view;
+}
+
+beforeAll(async () => {
+  journey = await startJourney();
+  api = new Api();
+  api.init(journey.server.url);
+  await api.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
+  const demo = (await api.projectList()).list.find((p) => p.title === 'Demo')!;
+  const slim = (await api.dbTableList(demo.id)).list.find((t) => t.title === 'Contacts')!;
+  contacts = await api.dbTableRead(slim.id);
+});
+afterAll(async () => {
+  await journey?.stop();
+});
+beforeEach(async () => {
+  phone = await openPhonePage(journey.browser);
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+async function serverStacks() {
+  const board = await viewOf('Status board');
+  const kanban = await api.dbKanbanRead(board.id);
+  const field = contacts.columns.find((c) => c.id === kanban.fkGrpColId)!;
+  const groups = await api.dbKanbanGroupList(board, field, { limit: 25 });
+  return { board, field, stacks: kanbanStacks(field, groups) };
+}
+
+// Each stack's title and count, left to right.
+async function shownStacks(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="stack-"]')
+    .evaluateAll((stacks) =>
+      stacks.map(
+        (s) =>
+          `${s.getAttribute('data-testid')!.slice('stack-'.length)} ${
+            (s.querySelector('[data-testid="kanban-stack-count"]') as HTMLElement | null)
+              ?.innerText ?? ''
+          }`,
+      ),
+    );
+}
+
+const label = (key: string | null) => key ?? 'Uncategorised';
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A card, named by its display value and then its fields.
+const cardNamed = (name: string) => ({ name: new RegExp(`^${literal(name)}(\\s|$)`) });
+
+describe('kanban', () => {
+  test("the board's stacks are the server's groups, in option order, with their counts", async () => {
+    const { page } = phone;
+    const { stacks } = await serverStacks();
+    await openSheet(page, journey);
+    await openView(page, 'Contacts', 'Status board');
+    await page.getByTestId('kanban-board').waitFor();
+    const expected = stacks.map((s) => `${label(s.key)} ${s.rows?.pageInfo?.totalRows ?? 0}`);
+    await poll(
+      () => shownStacks(page),
+      (shown) => JSON.stringify(shown) === JSON.stringify(expected),
+    );
+    expect(expected.at(-1)).toMatch(/^Uncategorised /);
+    // The first card of the first stack is drawn with its display value.
+    const first = stacks[0]!.rows!.list[0]!;
+    await page
+      .getByTestId(`stack-${label(stacks[0]!.key)}`)
+      .getByRole('button', cardNamed(String(first.Name)))
+      .waitFor();
+    await screenshot(page, 'kanban-board');
+    expect(await a11yProblems(page)).toEqual([]);
+  });
+
+  test('a card moved from its menu is stored, and shown in its new stack', async () => {
+    const { page } = phone;
+    const { stacks, field } = await serverStacks();
+    const from = stacks[0]!;
+    const to = stacks[1]!;
+    const card: Row = from.rows!.list[0]!;
+    const name = String(card.Name);
+    await openSheet(page, journey);
+    await openView(page, 'Contacts', 'Status board');
+    await page
+      .getByRole('button', { name: `Move “${name}” to…` })
+      .first()
+      .click();
+    await page.getByRole('button', { name: label(to.key), exact: true }).click();
+    await page
+      .getByTestId(`stack-${label(to.key)}`)
+      .getByRole('button', cardNamed(name))
+      .waitFor();
+    await poll(
+      () => api.dbTableRowRead(contacts, String(card.Id)),
+      (row) => row[field.title] === to.key,
+    );
+    await screenshot(page, 'kanban-moved');
+  });
+});
