@@ -102,11 +102,12 @@ test('the first view of the first table, paged by scrolling to its end', async (
   for (const label of ['Fields', 'Filter', 'Sort']) {
     await page.getByText(label, { exact: true }).waitFor();
   }
+  // Filter opens the view's filters, a page of their own.
   await page.getByText('Filter', { exact: true }).click();
-  await page.getByText('Not available yet', { exact: true }).waitFor();
+  await page.getByText('Add a condition', { exact: true }).waitFor();
   await screenshot(page, 'sheet-functions-filter');
-  await page.mouse.click(20, 880);
-  await page.getByText('Not available yet', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByText('Add a condition', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('toolbar-tune').click();
   await page.getByText('Fields', { exact: true }).waitFor({ state: 'detached' });
 
