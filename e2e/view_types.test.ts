@@ -8,6 +8,7 @@ import { Api } from '../src/tabulon_sdk/client';
 import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
 import { kanbanStacks } from '../src/tabulon_sdk/view_type_queries';
 import { a11yProblems } from './a11y_support';
+import { middleOf } from './touch';
 import {
   openSheet,
   openView,
@@ -122,5 +123,70 @@ describe('kanban', () => {
       (row) => row[field.title] === to.key,
     );
     await screenshot(page, 'kanban-moved');
+  });
+});
+
+describe('form', () => {
+  const rowCount = async () => {
+    const grid = await viewOf('Contacts');
+    return (await api.dbViewRowList(grid, undefined, { limit: 1 })).pageInfo!.totalRows;
+  };
+
+  test('refuses a missing required field at the field, then submits exactly one row', async () => {
+    const { page } = phone;
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/api/v1/db/data/')) {
+        posts.push(request.url());
+      }
+    });
+    await openSheet(page, journey);
+    await openView(page, 'Contacts', 'Contact form');
+    const form = page.getByTestId('form-view');
+    await form.getByText('Add a contact', { exact: true }).waitFor();
+    await form.getByText('Who should we get in touch with?', { exact: true }).waitFor();
+    const labels = await page
+      .locator('[data-testid^="form-field-"]')
+      .evaluateAll((fields) => fields.map((f) => (f as HTMLElement).innerText.split('\n')[0]));
+    expect(labels).toEqual([
+      'Full name (required)',
+      'Email',
+      'Phone',
+      'Status',
+      'Skills',
+      'Anything else?',
+    ]);
+    await form.getByText('As it should appear on cards', { exact: true }).waitFor();
+    expect(await a11yProblems(page)).toEqual([]);
+
+    const before = await rowCount();
+    await page.getByTestId('editor-Email').fill('form.person@example.com');
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
+    await submit.click();
+    await page
+      .getByTestId('form-problem-Name')
+      .getByText('Full name is required.', { exact: true })
+      .waitFor();
+    expect(posts).toEqual([]);
+    // What was typed is still there.
+    expect(await page.getByTestId('editor-Email').inputValue()).toBe('form.person@example.com');
+    await screenshot(page, 'form-refused');
+
+    await page.getByTestId('editor-Name').fill('Form Person');
+    // Two touches, one right after the other.
+    const { x, y } = await middleOf(submit);
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await page.getByText('Thank you! The contact is saved.', { exact: true }).waitFor();
+    expect(posts).toHaveLength(1);
+    expect(await rowCount()).toBe(before + 1);
+    const grid = await viewOf('Contacts');
+    const newest = (await api.dbViewRowList(grid, undefined, { limit: 1, sort: '-Id' })).list[0]!;
+    expect([newest.Name, newest.Email]).toEqual(['Form Person', 'form.person@example.com']);
+    await screenshot(page, 'form-sent');
+    expect(await a11yProblems(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Submit another', exact: true }).click();
+    expect(await page.getByTestId('editor-Name').inputValue()).toBe('');
   });
 });

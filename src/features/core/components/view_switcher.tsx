@@ -9,6 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { capitalize } from '../../../common/extensions';
 import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
+import { FormView } from '../../views/components/form_view';
 import { KanbanView } from '../../views/components/kanban_view';
 import { Grid } from './views/grid';
 
@@ -33,6 +34,7 @@ export function ViewSwitcher() {
   }
   if (type === ViewTypes.grid) return <Grid />;
   if (type === ViewTypes.kanban) return <KanbanView />;
+  if (type === ViewTypes.form) return <FormView />;
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{notSupportedText(type)}</Text>
