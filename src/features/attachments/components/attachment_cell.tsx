@@ -5,12 +5,13 @@
 
 import { useAtomValue } from 'jotai/react';
 import { memo, useState } from 'react';
-import { Image, type LayoutChangeEvent, Text, View } from 'react-native';
+import { Image, type LayoutChangeEvent, View } from 'react-native';
 
-import { themedStyles } from '../../../common/use_palette';
+import { Icon } from '../../../common/components/icon';
+import { themedStyles, usePalette } from '../../../common/use_palette';
 import { attachmentsOfCell, type VxAttachment } from '../../../tabulon_sdk/models_files';
 import { apiProvider } from '../../core/providers/api_provider';
-import { cellFit, fileKindText } from '../providers/attachment_words';
+import { cellFit, fileIconOf, moreGlyphs } from '../providers/attachment_words';
 
 const SIDE = 32;
 const GAP = 4;
@@ -18,13 +19,12 @@ const GAP = 4;
 function Thumb({ item }: { item: VxAttachment }) {
   const api = useAtomValue(apiProvider);
   const styles = useStyles();
+  const palette = usePalette();
   const url = api.thumbnailUrl(item, 'tiny');
   if (url === null) {
     return (
-      <View style={styles.chip}>
-        <Text style={styles.chipText} numberOfLines={1}>
-          {fileKindText(item)}
-        </Text>
+      <View style={styles.chip} testID="attachment-chip">
+        <Icon name={fileIconOf(item)} size={20} color={palette.text} />
       </View>
     );
   }
@@ -41,6 +41,7 @@ function Thumb({ item }: { item: VxAttachment }) {
 
 export const AttachmentCell = memo(function AttachmentCell({ value }: { value: unknown }) {
   const styles = useStyles();
+  const palette = usePalette();
   const items = attachmentsOfCell(value);
   // Until the cell is measured, as many as a standard column holds.
   const [slots, setSlots] = useState(3);
@@ -48,13 +49,21 @@ export const AttachmentCell = memo(function AttachmentCell({ value }: { value: u
     setSlots(Math.max(1, Math.floor((e.nativeEvent.layout.width + GAP) / (SIDE + GAP))));
   const { shown, more } = cellFit(items, slots);
   return (
-    <View style={styles.row} onLayout={onLayout} testID="attachment-cell">
+    // The cell is told in words by its own name: chips and pictures only repeat it.
+    <View
+      style={styles.row}
+      onLayout={onLayout}
+      testID="attachment-cell"
+      importantForAccessibility="no-hide-descendants"
+    >
       {shown.map((item, i) => (
         <Thumb key={item.id ?? item.path ?? i} item={item} />
       ))}
       {more > 0 ? (
-        <View style={styles.chip}>
-          <Text style={styles.chipText}>{`+${more}`}</Text>
+        <View style={[styles.chip, styles.more]} testID="attachment-more">
+          {moreGlyphs(more).map((glyph) => (
+            <Icon key={glyph} name={glyph} size={14} color={palette.text} />
+          ))}
         </View>
       ) : null}
     </View>
@@ -73,5 +82,5 @@ const useStyles = themedStyles((palette) => ({
     justifyContent: 'center',
     backgroundColor: palette.chip,
   },
-  chipText: { fontSize: 11, fontWeight: '600', color: palette.text },
+  more: { flexDirection: 'row' },
 }));

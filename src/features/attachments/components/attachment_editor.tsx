@@ -160,7 +160,7 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
               style={styles.open}
               onPress={() => open(item)}
               accessibilityRole="button"
-              accessibilityLabel={`Open ${nameOf(item)}${size === null ? '' : `, ${size}`}`}
+              // Named by what it shows (kind, name, size), as a voice command reads it.
             >
               {thumb === null ? (
                 <View style={styles.kind}>

@@ -1,5 +1,12 @@
 import { VxAttachment } from '../../../tabulon_sdk/models_files';
-import { attachmentsInWords, cellFit, fileKindText, sizeText } from './attachment_words';
+import {
+  attachmentsInWords,
+  cellFit,
+  fileIconOf,
+  fileKindText,
+  moreGlyphs,
+  sizeText,
+} from './attachment_words';
 
 const file = (title: string | null, mimetype: string | null) =>
   VxAttachment.fromJson({
@@ -51,4 +58,22 @@ test.each([
 ])('%p files in %p slots show %p and +%p', (count, slots, shown, more) => {
   const items = Array.from({ length: count }, (_, i) => i);
   expect(cellFit(items, slots)).toEqual({ shown, more });
+});
+
+test.each([
+  ['scan.pdf', null, 'file-pdf-box'],
+  ['notes', 'text/markdown', 'file-document-outline'],
+  ['prices.csv', 'text/csv', 'file-table-outline'],
+  ['song', 'audio/mpeg', 'file-music-outline'],
+  ['backup.zip', 'application/zip', 'folder-zip-outline'],
+  ['blob', 'application/octet-stream', 'file-outline'],
+])('%p (%p) is drawn as %p', (title, type, icon) => {
+  expect(fileIconOf(file(title, type))).toBe(icon);
+});
+
+test('the count of files left out is drawn as +n, and past nine as 9+', () => {
+  expect(moreGlyphs(0)).toEqual([]);
+  expect(moreGlyphs(2)).toEqual(['plus', 'numeric-2']);
+  expect(moreGlyphs(9)).toEqual(['plus', 'numeric-9']);
+  expect(moreGlyphs(10)).toEqual(['numeric-9-plus']);
 });

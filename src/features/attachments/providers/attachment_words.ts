@@ -66,3 +66,49 @@ export function cellFit<T>(items: readonly T[], slots: number): CellFit<T> {
   const shown = items.slice(0, Math.max(room - 1, 0));
   return { shown, more: items.length - shown.length };
 }
+
+export type FileIcon =
+  | 'file-pdf-box'
+  | 'file-document-outline'
+  | 'file-table-outline'
+  | 'folder-zip-outline'
+  | 'file-music-outline'
+  | 'file-video-outline'
+  | 'file-outline';
+
+const ICON_BY_KIND: Readonly<Record<string, FileIcon>> = {
+  PDF: 'file-pdf-box',
+  TXT: 'file-document-outline',
+  MD: 'file-document-outline',
+  DOC: 'file-document-outline',
+  DOCX: 'file-document-outline',
+  ODT: 'file-document-outline',
+  RTF: 'file-document-outline',
+  CSV: 'file-table-outline',
+  XLS: 'file-table-outline',
+  XLSX: 'file-table-outline',
+  ODS: 'file-table-outline',
+  ZIP: 'folder-zip-outline',
+  GZ: 'folder-zip-outline',
+  RAR: 'folder-zip-outline',
+  '7Z': 'folder-zip-outline',
+};
+
+// The picture of a file's kind in a cell, where a word would be too wide.
+export function fileIconOf(item: Pick<VxAttachment, 'title' | 'mimetype'>): FileIcon {
+  const type = (item.mimetype ?? '').toLowerCase();
+  if (type.startsWith('audio/')) return 'file-music-outline';
+  if (type.startsWith('video/')) return 'file-video-outline';
+  if (type.startsWith('text/')) return ICON_BY_KIND[fileKindText(item)] ?? 'file-document-outline';
+  return ICON_BY_KIND[fileKindText(item)] ?? 'file-outline';
+}
+
+export type MoreGlyph = 'plus' | `numeric-${2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}` | 'numeric-9-plus';
+
+// "+n" drawn from the icon font: a cell is named by its own words, and
+// letters drawn inside it would have to be said in them too.
+export function moreGlyphs(more: number): MoreGlyph[] {
+  if (more > 9) return ['numeric-9-plus'];
+  if (more < 2) return [];
+  return ['plus', `numeric-${more as 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`];
+}
