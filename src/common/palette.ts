@@ -58,6 +58,10 @@ export interface Palette {
   readonly highlight: string;
   // The current entry of a list.
   readonly selected: string;
+  // A group of settings set apart from the card it is on.
+  readonly tint: string;
+  // The ground of a filled field, over the surface.
+  readonly fieldFill: string;
   readonly banner: string;
 
   // Lines: a divider only separates; an outline shows where a control is.
@@ -115,6 +119,8 @@ export const LIGHT: Palette = {
   chosen: '#BBDEFB',
   highlight: '#E3F2FD',
   selected: 'rgba(21, 101, 192, 0.08)',
+  tint: '#F0F4FA',
+  fieldFill: 'rgba(0, 0, 0, 0.04)',
   banner: '#FFF3E0',
 
   divider: '#BDBDBD',
@@ -170,6 +176,8 @@ export const DARK: Palette = {
   chosen: '#1565C0',
   highlight: '#1C3A5E',
   selected: 'rgba(144, 202, 249, 0.12)',
+  tint: '#1A2633',
+  fieldFill: 'rgba(255, 255, 255, 0.09)',
   banner: '#4E342E',
 
   divider: 'rgba(255, 255, 255, 0.12)',

@@ -4,7 +4,7 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Appbar, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { ScrollDetector } from '../../../common/components/scroll_detector';
@@ -24,19 +24,21 @@ import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { isolate } from '../../../common/bidi';
+import { themedStyles } from '../../../common/use_palette';
 
 export const LINK_RECORD_TITLE = 'Link record';
 export const NO_TABLES = "The table's fields could not be read. Go back and try again.";
 export const NO_CANDIDATES = 'No rows are left to link.';
 
 export function LinkRecordPage({ columnId, rowId }: { columnId: string; rowId: string }) {
+  const styles = useStyles();
   const tables = useAtomValue(tablesProvider);
   const target = resolveLinkTarget(tables, columnId);
   switch (target.kind) {
     case 'noTables':
-      return _buildEmptyScaffold(<CentredText text={NO_TABLES} />);
+      return _buildEmptyScaffold(<CentredText text={NO_TABLES} />, styles);
     case 'noColumn':
-      return _buildEmptyScaffold(<CentredText text={target.text} />);
+      return _buildEmptyScaffold(<CentredText text={target.text} />, styles);
     case 'noRelation':
       return (
         <View style={styles.page}>
@@ -54,7 +56,9 @@ function goBack() {
   });
 }
 
-function _buildEmptyScaffold(body: ReactNode) {
+type Styles = ReturnType<typeof useStyles>;
+
+function _buildEmptyScaffold(body: ReactNode, styles: Styles) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
@@ -69,6 +73,7 @@ function _buildEmptyScaffold(body: ReactNode) {
 function _buildScaffold(
   body: ReactNode,
   search: { pvName: string | null; relation: VxTable; onSearch: () => void },
+  styles: Styles,
 ) {
   const { pvName, relation, onSearch } = search;
   // The search looks in the related table's display value; without one
@@ -105,6 +110,7 @@ function Candidates({
   column: VxTableColumn;
   relation: VxTable;
 }) {
+  const styles = useStyles();
   const nested = useRowNested({ rowId, column, relation, excluded: true });
   const onEnd = useNextPage(nested, { logDone: true });
   const fill = useFillCheck(onEnd);
@@ -139,14 +145,14 @@ function Candidates({
         {state.status === 'loading' ? (
           <ProgressBar indeterminate testID="link-record-reloading" />
         ) : null}
-        {_build(state.value.items, onEnd, fill, link)}
+        {_build(state.value.items, onEnd, fill, link, styles)}
       </>
     );
   }
 
   return (
     <>
-      {_buildScaffold(body, { pvName, relation, onSearch: () => setSearching(true) })}
+      {_buildScaffold(body, { pvName, relation, onSearch: () => setSearching(true) }, styles)}
       {searching && pvName !== null ? (
         <LinkRecordSearchDialog
           visible
@@ -165,6 +171,7 @@ function _build(
   onEnd: () => void,
   fill: ReturnType<typeof useFillCheck>,
   onLink: (refRowId: string) => void,
+  styles: Styles,
 ) {
   return (
     <ScrollDetector onEnd={onEnd}>
@@ -177,7 +184,7 @@ function _build(
           testID="link-record-list"
         >
           {items.map((item, index) => (
-            <_Card key={`${index} ${item.refRowId}`} item={item} onLink={onLink} />
+            <CandidateCard key={`${index} ${item.refRowId}`} item={item} onLink={onLink} />
           ))}
         </ScrollView>
       )}
@@ -185,7 +192,14 @@ function _build(
   );
 }
 
-function _Card({ item, onLink }: { item: RowNestedItem; onLink: (refRowId: string) => void }) {
+function CandidateCard({
+  item,
+  onLink,
+}: {
+  item: RowNestedItem;
+  onLink: (refRowId: string) => void;
+}) {
+  const styles = useStyles();
   return (
     <Card style={styles.card} testID="link-record-card">
       <LinkedRowTile card={item.card} onPress={() => onLink(item.refRowId)} />
@@ -193,12 +207,12 @@ function _Card({ item, onLink }: { item: RowNestedItem; onLink: (refRowId: strin
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
-  note: { paddingHorizontal: 16, paddingVertical: 8, color: '#757575' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
+  note: { paddingHorizontal: 16, paddingVertical: 8, color: palette.textSecondary },
   list: { flex: 1 },
   listContent: { padding: 8, gap: 8 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: palette.surface },
   // Under the classic theme an icon button would otherwise sit on a white disc.
   transparent: ICON_BUTTON,
-});
+}));

@@ -6,15 +6,7 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Divider,
-  Drawer,
-  FAB,
-  List,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, Drawer, FAB, List } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { Icon } from '../../../common/components/icon';
@@ -30,6 +22,7 @@ import { afterLayers } from '../../../common/layer_history';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { selectedProps } from '../../../common/components/selected_props';
 import { isolate } from '../../../common/bidi';
+import { themedStyles, usePalette } from '../../../common/use_palette';
 
 type TableRoute = { key: string; title: string };
 
@@ -41,6 +34,7 @@ function useClose(): () => void {
 }
 
 function Spinner() {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <ActivityIndicator />
@@ -56,12 +50,14 @@ function useFailureNotice(state: { status: string; error?: unknown }): void {
 }
 
 export function SheetSelectorPage() {
+  const styles = useStyles();
   const project = useAtomValue(projectProvider);
   if (project === null) return <View style={styles.page} />;
   return <ProjectTables project={project} />;
 }
 
 function ProjectTables({ project }: { project: VxProject }) {
+  const styles = useStyles();
   const tableList = useTableList(project.id);
   const close = useClose();
   useFailureNotice(tableList);
@@ -91,7 +87,8 @@ function startIndex(tables: readonly VxSlimTable[], tableId: string): number {
 
 function Selector({ project, tables }: { project: VxProject; tables: readonly VxSlimTable[] }) {
   const store = useStore();
-  const theme = useTheme();
+  const palette = usePalette();
+  const styles = useStyles();
   const layout = useWindowDimensions();
   const close = useClose();
   const selectedTable = useAtomValue(tableProvider);
@@ -164,18 +161,18 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
             onTabPress={({ route }) => {
               logger.info(`TabBar.onTap: ${routes.findIndex((r) => r.key === route.key)}`);
             }}
-            style={[styles.tabBar, { backgroundColor: theme.colors.primary }]}
+            style={styles.tabBar}
             indicatorStyle={styles.indicator}
             tabStyle={styles.tab}
-            activeColor="#FFFFFF"
-            inactiveColor="rgba(255, 255, 255, 0.9)"
+            activeColor={palette.onBar}
+            inactiveColor={palette.onBarMuted}
           />
         )}
       />
       <FAB
         icon={({ color }) => <Icon name="format-list-bulleted" size={24} color={color} />}
         style={styles.fab}
-        color="#FFFFFF"
+        color={palette.onAccent}
         onPress={() => setDrawerOpen(true)}
         accessibilityLabel="Tables"
         testID="tables-fab"
@@ -208,6 +205,7 @@ function TableDrawer({
 }) {
   // The back button closes the drawer before it closes the page.
   useLayer(onDismiss);
+  const styles = useStyles();
   return (
     <View style={styles.drawerLayer} testID="tables-drawer">
       <View
@@ -238,7 +236,8 @@ function TableDrawer({
 function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: VxView) => void }) {
   const viewList = useViewList(tableId);
   const selected = useAtomValue(viewProvider);
-  const theme = useTheme();
+  const palette = usePalette();
+  const styles = useStyles();
   useFailureNotice(viewList);
   if (viewList.status === 'error') return <View style={styles.fill} />;
   const views = viewList.value?.list;
@@ -247,7 +246,7 @@ function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: Vx
     <ScrollView style={styles.fill}>
       {views.map((view, i) => {
         const isSelected = view.id === selected?.id;
-        const colour = isSelected ? theme.colors.primary : undefined;
+        const colour = isSelected ? palette.primary : undefined;
         return (
           <Fragment key={view.id}>
             {i > 0 ? <Divider style={styles.divider} /> : null}
@@ -268,20 +267,20 @@ function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: Vx
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   transparent: ICON_BUTTON,
-  // The tab bar under it carries the shadow.
-  flatBar: { elevation: 0, shadowOpacity: 0 },
-  tabBar: { elevation: 4 },
+  // The tab bar under it carries the shadow; both in the bar colour, as one.
+  flatBar: { elevation: 0, shadowOpacity: 0, backgroundColor: palette.bar },
+  tabBar: { elevation: 4, backgroundColor: palette.bar },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
-  indicator: { backgroundColor: '#FFFFFF', height: 2 },
+  indicator: { backgroundColor: palette.onBar, height: 2 },
   divider: { height: 2 },
-  selectedItem: { backgroundColor: 'rgba(21, 101, 192, 0.08)' },
+  selectedItem: { backgroundColor: palette.selected },
   fab: { position: 'absolute', left: 16, bottom: 16 },
   drawerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, flexDirection: 'row' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  drawer: { width: 304, maxWidth: '85%', backgroundColor: '#FFFFFF', paddingTop: 24 },
-});
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
+  drawer: { width: 304, maxWidth: '85%', backgroundColor: palette.raised, paddingTop: 24 },
+}));
