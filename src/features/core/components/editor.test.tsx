@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState, type AppStateStatus, Platform, Text } from 'react-native';
 
 import type { Api } from '../../../tabulon_sdk/client';
-import { editorSends } from '../providers/editor_sends';
+import { editorSends, SEND_DELAY_MS } from '../providers/editor_sends';
 import { FormScope, useForm } from '../providers/form_provider';
 import {
   type DevServer,
@@ -165,18 +165,22 @@ describe('text editor sends', () => {
   test('in a new row, a burst reaches the form once, after the pause; leaving it changes nothing', async () => {
     renderNew([['Name', null]]);
     for (const text of ['a', 'ab', 'abc']) fireEvent.changeText(field('Name'), text);
+    const typed = Date.now();
     fireEvent(field('Name'), 'blur');
-    await pause(400);
-    expect(form()).toEqual({});
-    await waitFor(() => expect(form()).toEqual({ Name: 'abc' }));
+    // Seen no sooner than the pause after the last keystroke (a busy machine
+    // can only make it seen later), and whole at once.
+    await waitFor(() => expect(form()).not.toEqual({}), { interval: 10 });
+    expect(Date.now() - typed).toBeGreaterThanOrEqual(SEND_DELAY_MS - 50);
+    expect(form()).toEqual({ Name: 'abc' });
   });
 
   test('of an existing row, a burst is one update after the pause, with "Updated."', async () => {
     renderExisting(6, ['Email']);
     const before = updates();
     for (const text of ['j', 'jo', 'jos']) fireEvent.changeText(field('Email'), text);
-    await pause(300);
-    expect(updates()).toBe(before);
+    const typed = Date.now();
+    await waitFor(() => expect(updates()).toBe(before + 1), { interval: 10 });
+    expect(Date.now() - typed).toBeGreaterThanOrEqual(SEND_DELAY_MS - 50);
     await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Updated.']));
     expect(updates()).toBe(before + 1);
     expect((await contacts.stored(6)).Email).toBe('jos');
