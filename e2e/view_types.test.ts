@@ -8,6 +8,7 @@ import { Api } from '../src/tabulon_sdk/client';
 import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
 import { kanbanStacks } from '../src/tabulon_sdk/view_type_queries';
 import { a11yProblems } from './a11y_support';
+import { rowEditorTitle } from './row_editor_support';
 import { middleOf } from './touch';
 import {
   openSheet,
@@ -188,5 +189,50 @@ describe('form', () => {
 
     await page.getByRole('button', { name: 'Submit another', exact: true }).click();
     expect(await page.getByTestId('editor-Name').inputValue()).toBe('');
+  });
+});
+
+describe('gallery', () => {
+  test('cards two a row, paged as the list scrolls, and a tap opens the row', async () => {
+    const { page } = phone;
+    const gallery = await viewOf('Contact cards');
+    const total = (await api.dbViewRowList(gallery, undefined, { limit: 1 })).pageInfo!.totalRows;
+    await openSheet(page, journey);
+    await openView(page, 'Contacts', 'Contact cards');
+    const cards = page.getByTestId('view-card');
+    await cards.first().waitFor();
+    const [a, b] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+    expect(a!.y).toBe(b!.y);
+    expect(a!.x + a!.width).toBeLessThan(b!.x);
+    expect(b!.x + b!.width).toBeLessThanOrEqual(412);
+    expect(await a11yProblems(page)).toEqual([]);
+    await screenshot(page, 'gallery');
+
+    // Scrolling on to the last card reads the pages after the first.
+    const list = page.getByTestId('gallery');
+    await poll(
+      async () => {
+        await list.hover();
+        await page.mouse.wheel(0, 3000);
+        return cards.count();
+      },
+      (count) => count === total,
+      20_000,
+    );
+
+    const first = (await api.dbViewRowList(gallery, undefined, { limit: 1 })).list[0]!;
+    await list.evaluate((el) => {
+      const scroller = el.querySelector('div') ?? el;
+      el.scrollTop = 0;
+      scroller.scrollTop = 0;
+    });
+    await page
+      .getByRole('button', cardNamed(String(first.Name)))
+      .first()
+      .click();
+    await poll(
+      () => rowEditorTitle(page).innerText(),
+      (text) => text === String(first.Name),
+    );
   });
 });

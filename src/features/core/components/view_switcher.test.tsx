@@ -18,6 +18,9 @@ function mockScreen(text: string) {
 jest.mock('./views/grid', () => ({ Grid: mockScreen('the grid') }));
 jest.mock('../../views/components/kanban_view', () => ({ KanbanView: mockScreen('the board') }));
 jest.mock('../../views/components/form_view', () => ({ FormView: mockScreen('the form') }));
+jest.mock('../../views/components/gallery_view', () => ({
+  GalleryView: mockScreen('the gallery'),
+}));
 
 const viewOf = (type: ViewType, title = 'A view') =>
   new VxView({ id: 'v1', fkModelId: 't1', type, showSystemFields: false, baseId: 'p1', title });
@@ -28,7 +31,7 @@ test('no view selected: progress', () => {
 });
 
 test.each([
-  [ViewTypes.gallery, 'Gallery views are not yet supported.'],
+  [ViewTypes.calendar, 'Calendar views are not yet supported.'],
   [ViewTypes.unknown, 'This kind of view is not yet supported.'],
 ])('a %s view shows "%s"', (type, text) => {
   const store = createStore();
@@ -47,6 +50,8 @@ test('a grid view shows the grid, and follows the selected view to another kind'
   expect(screen.getByText('the board')).toBeTruthy();
   act(() => store.set(viewProvider, viewOf(ViewTypes.form, 'Contact form')));
   expect(screen.getByText('the form')).toBeTruthy();
+  act(() => store.set(viewProvider, viewOf(ViewTypes.gallery, 'Contact cards')));
+  expect(screen.getByText('the gallery')).toBeTruthy();
   act(() => store.set(viewProvider, viewOf(ViewTypes.unknown)));
   expect(screen.getByText('This kind of view is not yet supported.')).toBeTruthy();
 });

@@ -10,6 +10,7 @@ import { capitalize } from '../../../common/extensions';
 import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
 import { FormView } from '../../views/components/form_view';
+import { GalleryView } from '../../views/components/gallery_view';
 import { KanbanView } from '../../views/components/kanban_view';
 import { Grid } from './views/grid';
 
@@ -35,6 +36,7 @@ export function ViewSwitcher() {
   if (type === ViewTypes.grid) return <Grid />;
   if (type === ViewTypes.kanban) return <KanbanView />;
   if (type === ViewTypes.form) return <FormView />;
+  if (type === ViewTypes.gallery) return <GalleryView />;
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{notSupportedText(type)}</Text>

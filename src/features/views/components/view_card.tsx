@@ -45,12 +45,13 @@ export function ViewCard(props: ViewCardProps) {
     return text === null ? [] : [{ title: column.title, text }];
   });
   return (
-    <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="view-card">
+    <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <Pressable
         onPress={onPress}
         // Named by all it shows, the display value first.
         accessibilityRole="button"
         style={styles.body}
+        testID="view-card"
       >
         {url === null ? null : (
           <Image
