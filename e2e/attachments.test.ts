@@ -1,7 +1,8 @@
 // Attachment cells: files chosen through the browser's file input are
 // uploaded and added to the cell (a picture in the grid, a line each in the
 // editor), one is removed and the server holds exactly the rest; an upload
-// that fails in a batch adds nothing.
+// that fails in a batch adds nothing. A row's comments in the row editor:
+// one added, edited and deleted; another user's cannot be changed.
 
 import type { Page } from 'playwright-core';
 
@@ -12,7 +13,9 @@ import { openPhonePage, type Journey, type PhonePage, screenshot, startJourney }
 import { openProject, signIn } from './sheet_support';
 import { poll, ServerView } from './server_view';
 import { openView } from './dialogs_support';
-import type { VxView } from '../src/tabulon_sdk/models';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './harness';
+import { Api } from '../src/tabulon_sdk/client';
+import type { VxTable, VxView } from '../src/tabulon_sdk/models';
 import { attachmentsOfCell } from '../src/tabulon_sdk/models_files';
 
 // A 1 x 1 PNG.
@@ -26,11 +29,17 @@ let journey: Journey;
 let phone: PhonePage;
 let server: ServerView;
 let view: VxView;
+let table: VxTable;
+let client: Api;
 
 beforeAll(async () => {
   journey = await startJourney({ faults: true });
   server = await ServerView.signIn(journey.server);
-  view = await server.view(await server.table('Demo', 'Deliveries'));
+  table = await server.table('Demo', 'Deliveries');
+  view = await server.view(table);
+  client = new Api();
+  client.init(journey.server.url);
+  await client.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
 });
 afterAll(async () => {
   await journey?.stop();
@@ -133,4 +142,64 @@ test('a batch with a failed upload is told and adds nothing', async () => {
     .waitFor();
   await expect(files(page).count()).resolves.toBe(before.length);
   expect(await storedTitles('1')).toEqual(before);
+});
+
+test("a comment is added last, edited and deleted; another user's has no buttons", async () => {
+  const { page } = phone;
+  const storedComments = async () =>
+    (await client.dbCommentList(table.id, '2')).list.map((c) => c.comment);
+  const before = await storedComments();
+  await tapCell(page, 2, 'Name');
+  await page.getByText('Expand record', { exact: true }).click();
+  const comments = page.getByTestId('row-comments');
+  await comments.scrollIntoViewIfNeeded();
+  await expect(comments.getByTestId('comment').count()).resolves.toBe(before.length);
+  const others = (await client.dbCommentList(table.id, '2')).list.filter(
+    (c) => c.createdByEmail !== DEMO_EMAIL,
+  );
+  expect(others.length).toBeGreaterThan(0);
+  const other = comments.getByTestId('comment').filter({ hasText: others[0]!.comment });
+  await expect(other.getByRole('button').count()).resolves.toBe(0);
+
+  await comments.getByTestId('comment-draft').fill('Left at the back door');
+  await comments.getByRole('button', { name: 'Send' }).click();
+  await notice(page, 'Comment added.').waitFor();
+  const last = comments.getByTestId('comment').last();
+  await last.getByText('Left at the back door', { exact: true }).waitFor();
+  // Listed again, it has its time.
+  await last.getByText(/^demo@example\.com, \d{4}-\d\d-\d\d \d\d:\d\d$/).waitFor();
+  expect(await storedComments()).toEqual([...before, 'Left at the back door']);
+  await expect(comments.getByTestId('comment-draft').inputValue()).resolves.toBe('');
+  expect(await a11yProblems(page)).toEqual([]);
+  await screenshot(page, 'row-comments');
+
+  await last.getByRole('button', { name: /^Edit the comment/ }).click();
+  await last.getByTestId('comment-edit').fill('Left with the neighbour');
+  await last.getByRole('button', { name: 'Save' }).click();
+  await notice(page, 'Comment saved.').waitFor();
+  await poll(storedComments, (list) => list.at(-1) === 'Left with the neighbour');
+
+  await comments
+    .getByRole('button', { name: 'Delete the comment “Left with the neighbour”' })
+    .click();
+  await notice(page, 'Comment deleted.').waitFor();
+  await expect(comments.getByText('Left with the neighbour').count()).resolves.toBe(0);
+  expect(await storedComments()).toEqual(before);
+});
+
+test('the history from the row editor shows an edit just made, newest first', async () => {
+  const { page } = phone;
+  await tapCell(page, 3, 'Name');
+  await page.getByText('Expand record', { exact: true }).click();
+  await page.getByTestId('editor-Parcels').fill('4');
+  await notice(page, 'Updated.').waitFor();
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  const first = page.getByTestId('history-entry').first();
+  await first.getByText('Parcels: 1 → 4', { exact: true }).waitFor();
+  await first.getByText(/^by demo@example\.com at \d{4}-\d\d-\d\d \d\d:\d\d$/).waitFor();
+  await page.getByTestId('history-entry').last().getByText('Row created').waitFor();
+  expect(await a11yProblems(page)).toEqual([]);
+  await screenshot(page, 'row-history');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByTestId('row-history').count()).resolves.toBe(0);
 });

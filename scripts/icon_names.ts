@@ -50,6 +50,7 @@ export const ICON_NAMES: readonly string[] = [
   'function-variant',
   'gesture-tap-button',
   'help-circle-outline',
+  'history',
   'key-variant',
   'link',
   'link-off',

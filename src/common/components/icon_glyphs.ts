@@ -57,6 +57,7 @@ export const ICON_GLYPHS = {
   'function-variant': 0xf0871,
   'gesture-tap-button': 0xf12a8,
   'help-circle-outline': 0xf0625,
+  history: 0xf02da,
   'key-variant': 0xf030b,
   'keyboard-outline': 0xf097b,
   link: 0xf0337,

@@ -5,7 +5,7 @@
 // else can be sent, so no change overtakes another.
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Linking, Pressable, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
@@ -62,6 +62,19 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
   const [items, setItems] = useState<readonly VxAttachment[]>(() => attachmentsOfCell(value));
   const [uploads, setUploads] = useState<readonly UploadEntry[]>([]);
   const [busy, setBusy] = useState(false);
+  // Two taps can land before the next draw: the ref, not the state, says
+  // whether something is on its way.
+  const flying = useRef(false);
+  const begin = () => {
+    if (flying.current) return false;
+    flying.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    flying.current = false;
+    setBusy(false);
+  };
   const [problem, setProblem] = useState<string | null>(null);
   const [removal, setRemoval] = useState<Removal<VxAttachment> | null>(null);
   const [viewing, setViewing] = useState<VxAttachment | null>(null);
@@ -86,8 +99,7 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
   };
 
   const add = async (files: BlobFile[]) => {
-    if (busy) return;
-    setBusy(true);
+    if (!begin()) return;
     setProblem(null);
     setRemoval(null);
     const outcome = await runBatch(
@@ -104,24 +116,22 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
       notifyError(null, new TabulonException(failedText(outcome.failed)));
     }
     setUploads([]);
-    setBusy(false);
+    end();
   };
   const input = useFileInput((files) => void add(files));
 
   const remove = async (index: number) => {
     const taken = removeAt(items, index);
-    if (busy || taken === null) return;
-    setBusy(true);
+    if (taken === null || !begin()) return;
     setProblem(null);
     if (await write(taken.kept)) setRemoval(taken);
-    setBusy(false);
+    end();
   };
 
   const undo = async () => {
-    if (busy || removal === null) return;
-    setBusy(true);
+    if (removal === null || !begin()) return;
     if (await write(undoRemoval(items, removal))) setRemoval(null);
-    setBusy(false);
+    end();
   };
 
   const open = (item: VxAttachment) => {

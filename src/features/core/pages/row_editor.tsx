@@ -42,6 +42,8 @@ import { afterLayers } from '../../../common/layer_history';
 import { useSingleFlight } from '../../../common/use_single_flight';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { themedStyles } from '../../../common/use_palette';
+import { RowComments } from '../../comments/components/row_comments';
+import { RowHistory } from '../../comments/components/row_history';
 
 const NO_VALUES: Row = {};
 
@@ -74,6 +76,7 @@ function RowEditorPage({
   const store = useStore();
   const navigation = useNavigation();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [showingHistory, setShowingHistory] = useState(false);
   // However the page is left, what waits for the typing pause goes at once:
   // not after the browser's history has settled, nor once the page has been
   // taken down.
@@ -111,11 +114,26 @@ function RowEditorPage({
             rowId={rowId}
             opened={initialRowId !== null}
           />
+          {rowId === null ? null : (
+            <Appbar.Action
+              icon="history"
+              accessibilityLabel="History"
+              style={ICON_BUTTON}
+              onPress={() => setShowingHistory(true)}
+            />
+          )}
           {rowId === null ? null : _buildDeleteButton(() => setConfirmingDelete(true))}
         </Appbar.Header>
         {newRow.unanswered === null ? null : <UnansweredBanner row={newRow} />}
         <Form view={view} tables={tables} rowId={rowId} opened={initialRowId !== null} />
         <NewRowLeaveGuard row={newRow} armed={rowId === null} />
+        {showingHistory && rowId !== null ? (
+          <RowHistory
+            tableId={tables.table.id}
+            rowId={rowId}
+            onDismiss={() => setShowingHistory(false)}
+          />
+        ) : null}
         <Portal>
           <LayerDialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)}>
             <Dialog.Title>{DELETE_TITLE}</Dialog.Title>
@@ -212,7 +230,12 @@ function CreatedRowForm({
 }) {
   const loaded = useAtomValue(dataRowProvider(view, rowId ?? ''));
   const row = rowId === null ? NO_VALUES : (loaded ?? NO_VALUES);
-  return <FormScroll>{_buildForm(row, rowId, tables, viewColumns)}</FormScroll>;
+  return (
+    <FormScroll>
+      {_buildForm(row, rowId, tables, viewColumns)}
+      {rowId === null ? null : <RowComments tableId={tables.table.id} rowId={rowId} />}
+    </FormScroll>
+  );
 }
 
 function ReadRowForm({
@@ -232,7 +255,10 @@ function ReadRowForm({
   // editors stay as they are.
   if (state.value !== undefined) {
     return (
-      <FormScroll>{_buildForm(state.value, rowId, tables, viewColumns, fieldIsKnown)}</FormScroll>
+      <FormScroll>
+        {_buildForm(state.value, rowId, tables, viewColumns, fieldIsKnown)}
+        <RowComments tableId={tables.table.id} rowId={rowId} />
+      </FormScroll>
     );
   }
   if (state.status === 'error') {
