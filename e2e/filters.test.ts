@@ -8,7 +8,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { a11yProblems } from './a11y_support';
 import { signInAsDemo } from './auth_support';
 import { type Journey, openPhone, type Phone, startJourney } from './dialogs_support';
-import { DEMO_EMAIL, DEMO_PASSWORD, screenshot } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, openPhonePage, screenshot } from './harness';
 import { poll } from './server_view';
 import { drawnRows, openProject, signIn } from './sheet_support';
 import { touchTap } from './touch';
@@ -463,5 +463,48 @@ test('a broken filter the server took is told by the grid, and removed from the 
   } finally {
     await phone.close();
     await clearFilters(tasksView);
+  }
+});
+
+test('in the dark theme the filter page, its choices and the sheet pass the checks', async () => {
+  await clearFilters(contactsView);
+  const group = await server.dbViewFilterCreate(contactsView.id, {
+    isGroup: true,
+    logicalOp: 'and',
+  });
+  await server.dbFilterChildCreate(group, {
+    fkColumnId: contacts.columns.find((c) => c.title === 'Status')!.id,
+    comparisonOp: 'anyof',
+    value: 'Churned',
+  });
+  await server.dbFilterChildCreate(group, {
+    fkColumnId: contacts.columns.find((c) => c.title === 'Age')!.id,
+    comparisonOp: 'gt',
+    value: '60',
+    logicalOp: 'or',
+  });
+  const dark = await openPhonePage(journey.browser, { colorScheme: 'dark' });
+  const { page } = dark;
+  try {
+    await signIn(page, journey.web, journey.server);
+    await openProject(page, 'Demo');
+    await page.getByTestId('filter-chip').getByText('2 conditions', { exact: true }).waitFor();
+    await screenshot(page, 'filters-dark-sheet');
+    expect(await a11yProblems(page)).toEqual([]);
+    await touchTap(page, page.getByTestId('filter-chip'));
+    await filtersTitle(page).waitFor();
+    const line = await addCondition(page);
+    await choose(page, line, 'Field', 'Age');
+    await typeValue(page, line, 'old');
+    await line.getByText(/^Not a number\./).waitFor();
+    await screenshot(page, 'filters-dark-page');
+    expect(await a11yProblems(page)).toEqual([]);
+    await touchTap(page, line.getByRole('button', { name: /^Compare / }));
+    await page.getByRole('radio', { name: 'is at most', exact: true }).waitFor();
+    await screenshot(page, 'filters-dark-choices');
+    expect(await a11yProblems(page)).toEqual([]);
+  } finally {
+    await dark.close();
+    await clearFilters(contactsView);
   }
 });

@@ -4,8 +4,8 @@
 
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip, IconButton, Surface, useTheme } from 'react-native-paper';
+import { Pressable, Text, View } from 'react-native';
+import { Chip, IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../../common/components/icon';
@@ -24,11 +24,10 @@ import { searchSummary } from './dialog/search_logic';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
 import { isolate } from '../../../common/bidi';
+import { themedStyles, usePalette } from '../../../common/use_palette';
 
 // Spaces beside an icon that a one-line text must not drop.
 const SPACE = '\u00A0';
-
-const TEXT_COLOUR = 'rgba(0, 0, 0, 0.87)';
 
 function open(route: AppRoute): void {
   route.push().catch((error: unknown) => notifyError(null, error));
@@ -39,6 +38,7 @@ export function openSheetSelector(): void {
 }
 
 export function ProjectToolbar() {
+  const styles = useStyles();
   const [functionsShown, setFunctionsShown] = useState(false);
   const view = useAtomValue(viewProvider);
   return (
@@ -52,6 +52,7 @@ export function ProjectToolbar() {
 
 // How many rows the view shows, and what narrows them: its filters and the search.
 function StatusRow({ view }: { view: VxView }) {
+  const styles = useStyles();
   return (
     <View style={styles.statusRow}>
       {view.type === ViewTypes.grid ? <RowCount view={view} /> : null}
@@ -63,6 +64,7 @@ function StatusRow({ view }: { view: VxView }) {
 
 // A count that cannot be read is left out: the grid tells what matters.
 function RowCount({ view }: { view: VxView }) {
+  const styles = useStyles();
   const state = useAtomValue(rowCountProvider(view));
   const [search] = useSearchQuery(view);
   const error = state.status === 'error' ? state.error : undefined;
@@ -80,6 +82,7 @@ function RowCount({ view }: { view: VxView }) {
 
 // While a search narrows the rows, it says so, and one tap clears it.
 function SearchChip({ view }: { view: VxView }) {
+  const styles = useStyles();
   const [filter, setFilter] = useSearchQuery(view);
   if (filter === null) return null;
   const summary = searchSummary(filter);
@@ -104,6 +107,8 @@ function SearchChip({ view }: { view: VxView }) {
 }
 
 function ToolbarRow({ onTune }: { onTune: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const table = useAtomValue(tableProvider);
   const view = useAtomValue(viewProvider);
   if (table === null || view === null) return <View testID="toolbar-row" />;
@@ -119,7 +124,7 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
             {`${isolate(table.title)} /${SPACE}`}
           </Text>
-          <Icon name="table" size={20} color={TEXT_COLOUR} />
+          <Icon name="table" size={20} color={palette.text} />
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
             {`${SPACE}${isolate(view.title)}`}
           </Text>
@@ -138,6 +143,7 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
 }
 
 function FunctionToolbar() {
+  const styles = useStyles();
   const table = useAtomValue(tableProvider);
   const view = useAtomValue(viewProvider);
   const [dialog, setDialog] = useState<'fields' | 'sort' | null>(null);
@@ -169,9 +175,11 @@ function FunctionButton({
   icon: IconName;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable style={styles.functionButton} onPress={onPress} accessibilityRole="button">
-      <Icon name={icon} size={20} color={TEXT_COLOUR} />
+      <Icon name={icon} size={20} color={palette.text} />
       <Text style={styles.titleMedium}>{`${SPACE}${label}`}</Text>
     </Pressable>
   );
@@ -186,9 +194,11 @@ export function BottomAppBarButton({
   onPress: () => void;
   label: string;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <IconButton
-      icon={() => <Icon name={icon} size={28} color="#FFFFFF" />}
+      icon={() => <Icon name={icon} size={28} color={palette.onBar} />}
       size={28}
       style={[styles.transparent, styles.target]}
       onPress={onPress}
@@ -199,17 +209,15 @@ export function BottomAppBarButton({
 
 // Opening a row editor needs a table and a view to put the row in.
 export function SheetBottomBar() {
-  const theme = useTheme();
+  const styles = useStyles();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const table = useAtomValue(tableProvider);
   const view = useAtomValue(viewProvider);
   const [searching, setSearching] = useState(false);
   return (
     <View
-      style={[
-        styles.bottomBar,
-        { backgroundColor: theme.colors.primary, paddingBottom: insets.bottom },
-      ]}
+      style={[styles.bottomBar, { backgroundColor: palette.bar, paddingBottom: insets.bottom }]}
       testID="bottom-bar"
     >
       <View style={styles.bottomButtons}>
@@ -228,14 +236,14 @@ export function SheetBottomBar() {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { elevation: 6, backgroundColor: '#FFFFFF', zIndex: 1 },
+const useStyles = themedStyles((p) => ({
+  panel: { elevation: 6, backgroundColor: p.raised, zIndex: 1 },
   toolbarRow: { flexDirection: 'row', alignItems: 'center' },
   // Every touch target at least 48 x 48.
   titleArea: { flex: 1, minHeight: 48, justifyContent: 'center', paddingLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'flex-end' },
   shrink: { flexShrink: 1 },
-  titleMedium: { fontSize: 16, fontWeight: '500', letterSpacing: 0.15, color: TEXT_COLOUR },
+  titleMedium: { fontSize: 16, fontWeight: '500', letterSpacing: 0.15, color: p.text },
   transparent: { backgroundColor: 'transparent' },
   target: { width: 48, height: 48, margin: 0 },
   functionRow: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -246,10 +254,10 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
   },
-  count: { fontSize: 14, color: 'rgba(0, 0, 0, 0.64)', paddingBottom: 8 },
+  count: { fontSize: 14, color: p.textMedium, paddingBottom: 8 },
   searchRow: { flexDirection: 'row', flexShrink: 1, maxWidth: '100%', paddingBottom: 8 },
   searchChip: { maxWidth: '100%', minHeight: 48, justifyContent: 'center' },
-  searchText: { color: TEXT_COLOUR, flexShrink: 1 },
+  searchText: { color: p.text, flexShrink: 1 },
   functionButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,4 +272,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-});
+}));

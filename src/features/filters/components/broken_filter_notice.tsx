@@ -3,16 +3,16 @@
 // none), it says so, with the way to the filters to mend it; otherwise the
 // grid's own failure.
 
+import { themedStyles } from '../../../common/use_palette';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from '../../../common/components/button';
 
 import { invalidate } from '../../core/providers/async_state';
 import type { VxTable, VxView } from '../../../tabulon_sdk/models';
 import { type BrokenFilter, brokenFilters, PROBLEM_WORDS } from '../providers/filter_tree';
 import { filterTreeProvider } from '../providers/view_filters';
-import { TEXT_COLOUR } from './filter_look';
 import { openFilters } from './open_filters';
 
 export function brokenFilterText(broken: readonly BrokenFilter[]): string {
@@ -36,6 +36,7 @@ export function BrokenFilterOr({
   // The grid's own word on the failure.
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const store = useStore();
   const state = useAtomValue(filterTreeProvider(view.id));
   const broken = state.value === undefined ? [] : brokenFilters(state.value.nodes, table);
@@ -63,9 +64,9 @@ export function BrokenFilterOr({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  message: { fontSize: 16, textAlign: 'center', color: TEXT_COLOUR, marginBottom: 12 },
+  message: { fontSize: 16, textAlign: 'center', color: p.text, marginBottom: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   button: { minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -2,15 +2,14 @@
 // under what it is; a tap opens the choices as a list of rows, each a whole
 // finger high, and Back closes them.
 
+import { themedStyles, usePalette } from '../../../common/use_palette';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
 
 import { Icon } from '../../../common/components/icon';
 import { LayerDialog } from '../../../common/components/layer_dialog';
-import { ERROR } from '../../../common/components/plain/look';
-import { SECONDARY_TEXT, TEXT_COLOUR } from './filter_look';
 
 export interface Choice<V> {
   readonly value: V;
@@ -39,6 +38,8 @@ export function ChoiceField<V>({
   broken?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const [open, setOpen] = useState(false);
   const chosen = choices.find((choice) => choice.value === value);
   const text = shown ?? chosen?.label ?? prompt;
@@ -65,7 +66,7 @@ export function ChoiceField<V>({
             {text}
           </Text>
         </View>
-        <Icon name="menu-down" size={24} color={TEXT_COLOUR} />
+        <Icon name="menu-down" size={24} color={palette.text} />
       </Pressable>
       {open ? (
         <Portal>
@@ -91,7 +92,7 @@ export function ChoiceField<V>({
                         <Text style={[styles.choiceText, selected ? styles.selected : null]}>
                           {choice.label}
                         </Text>
-                        {selected ? <Icon name="check" size={20} color={TEXT_COLOUR} /> : null}
+                        {selected ? <Icon name="check" size={20} color={palette.text} /> : null}
                       </View>
                     </TouchableRipple>
                   );
@@ -110,28 +111,28 @@ export function ChoiceField<V>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   field: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(0, 0, 0, 0.42)',
-    backgroundColor: 'rgba(0, 0, 0, 0.04)',
+    borderBottomColor: p.outline,
+    backgroundColor: p.fieldFill,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  pressed: { backgroundColor: p.divider },
   words: { flex: 1, paddingVertical: 6 },
-  label: { fontSize: 12, color: SECONDARY_TEXT },
-  value: { fontSize: 16, color: TEXT_COLOUR },
-  prompt: { color: SECONDARY_TEXT },
-  broken: { color: ERROR },
+  label: { fontSize: 12, color: p.textMedium },
+  value: { fontSize: 16, color: p.text },
+  prompt: { color: p.textMedium },
+  broken: { color: p.error },
   area: { paddingHorizontal: 0, maxHeight: 420 },
   choice: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  choiceText: { flex: 1, fontSize: 16, color: TEXT_COLOUR },
+  choiceText: { flex: 1, fontSize: 16, color: p.text },
   selected: { fontWeight: '500' },
   target: { minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -2,11 +2,11 @@
 // date, which day), its value, and a way to remove it; under them what is
 // missing, what was refused and why, or what is wrong with it as stored.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../../common/use_palette';
+import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
 
-import { ERROR } from '../../../common/components/plain/look';
 import type { VxTable } from '../../../tabulon_sdk/models';
 import type { ComparisonOp, ComparisonSubOp } from '../../../tabulon_sdk/models_filters';
 import { kindOfDraft } from '../providers/condition_draft';
@@ -16,7 +16,6 @@ import { PROBLEM_WORDS } from '../providers/filter_tree';
 import { opChoices, opWords, subOpChoices, subOpWords, takesSubOp } from '../providers/operators';
 import { fieldChoices } from './field_choices';
 import { ChoiceField } from './choice_field';
-import { CARD, SECONDARY_TEXT } from './filter_look';
 import { ValueEditor } from './value_editor';
 
 // What the line says under its fields, if anything: a stored problem first.
@@ -46,6 +45,7 @@ export function ConditionCard({
   showSystemFields: boolean;
   editor: FilterEditor;
 }) {
+  const styles = useStyles();
   const { key, draft, column, family } = line;
   const gone = draft.columnId !== null && column === null;
   const note = noteOf(line);
@@ -138,20 +138,20 @@ export function ConditionCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   card: {
-    backgroundColor: CARD,
+    backgroundColor: p.surface,
     borderRadius: 4,
     padding: 8,
     gap: 8,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.12)',
+    borderColor: p.divider,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
   target: { width: 48, height: 48, margin: 0, backgroundColor: 'transparent' },
-  note: { fontSize: 14, color: SECONDARY_TEXT, paddingHorizontal: 4 },
-  refused: { color: ERROR },
+  note: { fontSize: 14, color: p.textMedium, paddingHorizontal: 4 },
+  refused: { color: p.error },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minHeight: 48, justifyContent: 'center' },
-});
+}));

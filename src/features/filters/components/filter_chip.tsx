@@ -1,20 +1,22 @@
 // On the sheet: that the view is filtered, by how many conditions; a tap
 // opens the filter page. A whole finger high, as a chip of the library is not.
 
+import { themedStyles, usePalette } from '../../../common/use_palette';
 import { useAtomValue } from 'jotai/react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Icon } from '../../../common/components/icon';
 import type { VxView } from '../../../tabulon_sdk/models';
 import { conditionCount } from '../providers/filter_tree';
 import { filterTreeProvider } from '../providers/view_filters';
-import { TEXT_COLOUR } from './filter_look';
 
 export function conditionsText(count: number): string {
   return count === 1 ? '1 condition' : `${count} conditions`;
 }
 
 export function FilterChip({ view, onPress }: { view: VxView; onPress: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const state = useAtomValue(filterTreeProvider(view.id));
   const count = state.value === undefined ? 0 : conditionCount(state.value.nodes);
   if (count === 0) return null;
@@ -27,13 +29,13 @@ export function FilterChip({ view, onPress }: { view: VxView; onPress: () => voi
       style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
       testID="filter-chip"
     >
-      <Icon name="filter-variant" size={18} color={TEXT_COLOUR} />
+      <Icon name="filter-variant" size={18} color={palette.text} />
       <Text style={styles.text}>{words}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   chip: {
     minHeight: 48,
     flexDirection: 'row',
@@ -41,9 +43,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     borderRadius: 24,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: p.highlight,
     marginBottom: 8,
   },
-  pressed: { backgroundColor: '#BBDEFB' },
-  text: { fontSize: 14, color: TEXT_COLOUR },
-});
+  pressed: { backgroundColor: p.chosen },
+  text: { fontSize: 14, color: p.text },
+}));

@@ -2,7 +2,8 @@
 // own "all" or "any", its conditions, and a way to add one or to remove the
 // whole group. A group inside it (made elsewhere) is shown and can be removed.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../../common/use_palette';
+import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
 
@@ -11,7 +12,6 @@ import type { FilterEditor } from '../providers/filter_editor';
 import type { GroupLine, GroupMember } from '../providers/filter_sheet';
 import { ConditionCard } from './condition_card';
 import { Connector } from './connector';
-import { CARD, SECONDARY_TEXT, TEXT_COLOUR } from './filter_look';
 import { JoinChoice } from './join_choice';
 
 export function GroupCard({
@@ -27,6 +27,7 @@ export function GroupCard({
   showSystemFields: boolean;
   editor: FilterEditor;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.group} testID="filter-group" accessibilityLabel={name}>
       <View style={styles.head}>
@@ -85,6 +86,7 @@ function Member({
   showSystemFields: boolean;
   editor: FilterEditor;
 }) {
+  const styles = useStyles();
   if (member.kind === 'condition') {
     return (
       <ConditionCard
@@ -112,21 +114,21 @@ function Member({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   group: {
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.24)',
-    backgroundColor: '#F0F4FA',
+    borderColor: p.outline,
+    backgroundColor: p.tint,
     padding: 8,
     gap: 8,
   },
   head: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, fontWeight: '500', color: TEXT_COLOUR, paddingLeft: 4 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: p.text, paddingLeft: 4 },
   target: { width: 48, height: 48, margin: 0, backgroundColor: 'transparent' },
   member: { gap: 8 },
-  other: { backgroundColor: CARD, borderRadius: 4, padding: 8 },
-  otherText: { flex: 1, fontSize: 14, color: SECONDARY_TEXT },
+  other: { backgroundColor: p.surface, borderRadius: 4, padding: 8 },
+  otherText: { flex: 1, fontSize: 14, color: p.textMedium },
   actions: { flexDirection: 'row' },
   button: { minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -1,11 +1,10 @@
 // Whether rows must match all the conditions of a level or any one of them.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { themedStyles } from '../../../common/use_palette';
+import { Pressable, Text, View } from 'react-native';
 
-import { PRIMARY } from '../../../common/components/plain/look';
 import type { LogicalOp } from '../../../tabulon_sdk/models_filters';
 import type { Join } from '../providers/filter_sheet';
-import { SECONDARY_TEXT } from './filter_look';
 
 const CHOICES: readonly { value: LogicalOp; label: string }[] = [
   { value: 'and', label: 'All of them' },
@@ -25,6 +24,7 @@ export function JoinChoice({
   // "Rows must match", "In this group, rows must match".
   label: string;
 }) {
+  const styles = useStyles();
   if (join === null) return null;
   return (
     <View style={styles.block}>
@@ -58,9 +58,9 @@ export function JoinChoice({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   block: { gap: 4 },
-  label: { fontSize: 14, color: SECONDARY_TEXT },
+  label: { fontSize: 14, color: p.textMedium },
   row: { flexDirection: 'row', gap: 8 },
   segment: {
     flex: 1,
@@ -69,12 +69,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: PRIMARY,
-    backgroundColor: '#FFFFFF',
+    borderColor: p.primary,
+    backgroundColor: p.surface,
     paddingHorizontal: 8,
   },
-  selected: { backgroundColor: PRIMARY },
-  pressed: { backgroundColor: '#E3F2FD' },
-  text: { fontSize: 15, fontWeight: '500', color: PRIMARY },
-  selectedText: { color: '#FFFFFF' },
-});
+  selected: { backgroundColor: p.primary },
+  pressed: { backgroundColor: p.highlight },
+  text: { fontSize: 15, fontWeight: '500', color: p.primary },
+  selectedText: { color: p.onPrimary },
+}));

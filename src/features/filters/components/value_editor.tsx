@@ -2,7 +2,8 @@
 // or a number of days typed, a day typed or picked, the field's options as
 // chips; nothing for "is empty" and the like.
 
-import { Platform, Pressable, StyleSheet, Text, type TextInputProps, View } from 'react-native';
+import { themedStyles, usePalette } from '../../../common/use_palette';
+import { Platform, Pressable, Text, type TextInputProps, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { Icon } from '../../../common/components/icon';
@@ -12,7 +13,6 @@ import type { VxTableColumn } from '../../../tabulon_sdk/models';
 import { pickDate, usePickers } from '../../core/components/editors/pickers';
 import { isDay } from '../providers/condition_draft';
 import type { ValueKind } from '../providers/operators';
-import { TEXT_COLOUR } from './filter_look';
 
 const LABELS: Partial<Record<ValueKind, string>> = {
   text: 'Text',
@@ -55,6 +55,7 @@ const KEYBOARDS: Partial<Record<ValueKind, TextInputProps['keyboardType']>> = {
 };
 
 function TypedValue({ kind, text, refused, onText, name }: ValueProps) {
+  const styles = useStyles();
   const typed = kind === 'text';
   return (
     <TextInput
@@ -81,6 +82,7 @@ function todayText(): string {
 
 // Typed, or picked on a calendar, which opens on the day typed or today.
 function DayField(props: ValueProps) {
+  const styles = useStyles();
   const pickers = usePickers();
   const { text, onText, name } = props;
   const open = () => {
@@ -109,6 +111,8 @@ function DayField(props: ValueProps) {
 }
 
 function OptionChips({ kind, column, options, onOption, name }: ValueProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const single = kind === 'option';
   const titles = column?.colOptions?.options?.map((o) => o.title) ?? [];
   // Chosen words the field no longer offers stay, to be taken off.
@@ -135,7 +139,7 @@ function OptionChips({ kind, column, options, onOption, name }: ValueProps) {
             ]}
             testID={`filter-option-${title}`}
           >
-            {selected ? <Icon name="check" size={18} color={TEXT_COLOUR} /> : null}
+            {selected ? <Icon name="check" size={18} color={palette.text} /> : null}
             <Text style={styles.chipText} numberOfLines={1}>
               {title}
             </Text>
@@ -146,7 +150,7 @@ function OptionChips({ kind, column, options, onOption, name }: ValueProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   input: { backgroundColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
@@ -161,10 +165,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.24)',
-    backgroundColor: '#FFFFFF',
+    borderColor: p.outline,
+    backgroundColor: p.surface,
   },
-  chosen: { backgroundColor: '#BBDEFB', borderColor: '#1565C0' },
-  pressed: { backgroundColor: '#E3F2FD' },
-  chipText: { fontSize: 14, color: TEXT_COLOUR, flexShrink: 1 },
-});
+  chosen: { backgroundColor: p.chosen, borderColor: p.primary },
+  pressed: { backgroundColor: p.highlight },
+  chipText: { fontSize: 14, color: p.text, flexShrink: 1 },
+}));

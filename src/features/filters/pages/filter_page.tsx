@@ -3,10 +3,11 @@
 // change and remove each. Every change is stored as it is made; the grid and
 // the count beneath read again.
 
+import { themedStyles } from '../../../common/use_palette';
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
 import { Button } from '../../../common/components/button';
 
@@ -18,7 +19,6 @@ import type { VxTable, VxView } from '../../../tabulon_sdk/models';
 import { tablesProvider, viewProvider } from '../../core/providers/selection';
 import { ConditionCard } from '../components/condition_card';
 import { Connector } from '../components/connector';
-import { PAGE, TEXT_COLOUR } from '../components/filter_look';
 import { GroupCard } from '../components/group_card';
 import { JoinChoice } from '../components/join_choice';
 import { FilterEditor } from '../providers/filter_editor';
@@ -29,6 +29,7 @@ export const NO_FILTERS =
   'Every row of the view is shown. Add a condition to show only the rows that match it.';
 
 export function FilterPage() {
+  const styles = useStyles();
   const view = useAtomValue(viewProvider);
   const tables = useAtomValue(tablesProvider);
   if (view === null || tables === null || tables.table.id !== view.fkModelId) {
@@ -43,6 +44,7 @@ export function FilterPage() {
 }
 
 function ViewFilterPage({ view, table }: { view: VxView; table: VxTable }) {
+  const styles = useStyles();
   const store = useStore();
   const navigation = useNavigation();
   const [editor] = useState(() => new FilterEditor(store, view, table));
@@ -87,6 +89,7 @@ function Body({
   table: VxTable;
   editor: FilterEditor;
 }) {
+  const styles = useStyles();
   if (sheet.status === 'loading') {
     return (
       <View style={styles.centre} testID="filters-loading">
@@ -206,17 +209,17 @@ function Line({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+const useStyles = themedStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   bar: { height: 4, overflow: 'hidden' },
   body: { flex: 1 },
   content: { padding: 12, gap: 12, paddingBottom: 48 },
-  intro: { fontSize: 16, color: TEXT_COLOUR },
+  intro: { fontSize: 16, color: p.text },
   line: { gap: 8 },
-  failure: { fontSize: 16, color: TEXT_COLOUR, textAlign: 'center', marginBottom: 8 },
+  failure: { fontSize: 16, color: p.text, textAlign: 'center', marginBottom: 8 },
   readError: { alignItems: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { minHeight: 48, justifyContent: 'center' },
   buttonContent: { minHeight: 48 },
-});
+}));
