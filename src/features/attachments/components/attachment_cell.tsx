@@ -20,7 +20,8 @@ function Thumb({ item }: { item: VxAttachment }) {
   const api = useAtomValue(apiProvider);
   const styles = useStyles();
   const palette = usePalette();
-  const url = api.thumbnailUrl(item, 'tiny');
+  // A thumbnail can be missing for a moment after an upload: the image itself meanwhile.
+  const url = api.thumbnailUrl(item, 'tiny') ?? (item.isImage ? api.attachmentUrl(item) : null);
   if (url === null) {
     return (
       <View style={styles.chip} testID="attachment-chip">
@@ -62,7 +63,7 @@ export const AttachmentCell = memo(function AttachmentCell({ value }: { value: u
       {more > 0 ? (
         <View style={[styles.chip, styles.more]} testID="attachment-more">
           {moreGlyphs(more).map((glyph) => (
-            <Icon key={glyph} name={glyph} size={14} color={palette.text} />
+            <Icon key={glyph} name={glyph} size={glyph === 'plus' ? 14 : 26} color={palette.text} />
           ))}
         </View>
       ) : null}
@@ -82,5 +83,5 @@ const useStyles = themedStyles((palette) => ({
     justifyContent: 'center',
     backgroundColor: palette.chip,
   },
-  more: { flexDirection: 'row' },
+  more: { flexDirection: 'row', paddingHorizontal: 0 },
 }));

@@ -6,7 +6,7 @@
 
 import { useAtomValue, useStore } from 'jotai/react';
 import { useRef, useState } from 'react';
-import { Image, Linking, Pressable, Text, View } from 'react-native';
+import { Image, Linking, Platform, Pressable, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { Button } from '../../../common/components/button';
@@ -21,7 +21,7 @@ import {
   attachmentsOfCell,
   type VxAttachment,
 } from '../../../tabulon_sdk/models_files';
-import type { BlobFile } from '../../../tabulon_sdk/upload_file';
+import type { UploadFile } from '../../../tabulon_sdk/upload_file';
 import { apiProvider } from '../../core/providers/api_provider';
 import { DataRows } from '../../core/providers/data_rows';
 import { viewProvider } from '../../core/providers/selection';
@@ -33,6 +33,7 @@ import {
   type UploadEntry,
   undoRemoval,
 } from '../providers/upload_batch';
+import { pickDocuments, pickPhotos } from './device_pickers';
 import { canChooseFiles, useFileInput } from './file_input';
 import { ImageViewer } from './image_viewer';
 
@@ -98,7 +99,7 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
     }
   };
 
-  const add = async (files: BlobFile[]) => {
+  const add = async (files: readonly UploadFile[]) => {
     if (!begin()) return;
     setProblem(null);
     setRemoval(null);
@@ -119,6 +120,17 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
     end();
   };
   const input = useFileInput((files) => void add(files));
+
+  // A picker's failure (no app for it, no permission) is told; backing out is not.
+  const pick = (picker: () => Promise<UploadFile[] | null>) => {
+    if (busy) return;
+    picker().then(
+      (files) => {
+        if (files !== null && files.length > 0) void add(files);
+      },
+      (error: unknown) => notifyError(null, error),
+    );
+  };
 
   const remove = async (index: number) => {
     const taken = removeAt(items, index);
@@ -162,7 +174,9 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
         <Text style={styles.note}>No files.</Text>
       ) : null}
       {items.map((item, index) => {
-        const thumb = api.thumbnailUrl(item, 'small');
+        // An upload's answer may come before its thumbnails: the image itself meanwhile.
+        const thumb =
+          api.thumbnailUrl(item, 'small') ?? (item.isImage ? api.attachmentUrl(item) : null);
         const size = sizeText(item.size);
         return (
           <View key={item.id ?? item.path ?? index} style={styles.line} testID="attachment-item">
@@ -237,7 +251,29 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
         >
           Add files
         </Button>
-      ) : null}
+      ) : Platform.OS === 'web' ? null : (
+        <View style={styles.pickers}>
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={() => pick(pickPhotos)}
+            disabled={busy}
+            style={styles.add}
+          >
+            Add photos
+          </Button>
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={() => pick(pickDocuments)}
+            disabled={busy}
+            loading={uploads.length > 0}
+            style={styles.add}
+          >
+            Add files
+          </Button>
+        </View>
+      )}
       {viewing !== null && viewingUrl !== null ? (
         <ImageViewer url={viewingUrl} title={nameOf(viewing)} onClose={() => setViewing(null)} />
       ) : null}
@@ -275,4 +311,5 @@ const useStyles = themedStyles((palette) => ({
   },
   undoText: { flex: 1, fontSize: 14, color: palette.text },
   add: { alignSelf: 'flex-start', marginTop: 4 },
+  pickers: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 }));
