@@ -138,8 +138,8 @@ test('a narrow table fills the screen; a kanban view opens to its board', async 
   const boxes = await header
     .locator(':scope > div')
     .evaluateAll((divs) =>
-      divs.map(
-        (div) => div.querySelector('[role="columnheader"]')?.getAttribute('aria-label') ?? '',
+      divs.map((div) =>
+        div.getAttribute('role') === 'columnheader' ? (div.getAttribute('aria-label') ?? '') : '',
       ),
     );
   expect(boxes).toEqual(['Name, text', 'Members, links', '']);
