@@ -282,7 +282,7 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
 }
 
 const useStyles = themedStyles((palette) => ({
-  box: { paddingVertical: 4, gap: 4 },
+  box: { paddingVertical: 4, paddingHorizontal: 4, gap: 4 },
   note: { fontSize: 16, color: palette.textSecondary, paddingVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
