@@ -22,7 +22,6 @@ import {
   Dimensions,
   Platform,
   type ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -38,7 +37,7 @@ import {
   type FixedHeightListProps,
 } from '../../../../common/components/fixed_height_list';
 import { Icon } from '../../../../common/components/icon';
-import { PRIMARY } from '../../../../common/components/plain/look';
+import { themedStyles, usePalette } from '../../../../common/use_palette';
 import {
   type ScrollAxis,
   ScrollDetector,
@@ -86,6 +85,7 @@ function useScreenWidth(): number {
 }
 
 export function Grid() {
+  const styles = useStyles();
   const isLoaded = useIsLoaded();
   const view = useAtomValue(viewProvider);
   const tables = useAtomValue(tablesProvider);
@@ -100,6 +100,7 @@ export function Grid() {
 }
 
 function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
+  const styles = useStyles();
   const fields = useFields(view);
   const rowState = useDataRows(view);
   const shown = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
@@ -243,6 +244,7 @@ interface TableProps {
 // The header and the rows, scrolling sideways together under a first
 // column that stays.
 function Table(props: TableProps) {
+  const styles = useStyles();
   const { listen, rows, columns, widths, marks, onResize, fillers, width } = props;
   const { view, table, footer, list } = props;
   const heights = scaledHeights(useWindowDimensions().fontScale);
@@ -304,6 +306,7 @@ function Table(props: TableProps) {
 }
 
 function ReadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="grid-read-error">
       <Text style={[styles.message, styles.failure]}>
@@ -327,6 +330,7 @@ function ListEnd({
   loading: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
   if (error !== null) {
     return (
       <EndRow testID="grid-more-error">
@@ -349,6 +353,7 @@ function ListEnd({
 
 // A row of the table to a screen reader, as all the table holds must be.
 function EndRow({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View role="row" testID={testID}>
       <View role="cell" style={styles.end}>
@@ -359,6 +364,7 @@ function EndRow({ testID, children }: { testID: string; children: ReactNode }) {
 }
 
 function Centred({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{text}</Text>
@@ -390,6 +396,7 @@ function FrozenBox({
   named?: ViewProps;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const sideways = useContext(SidewaysContext);
   return (
     <Animated.View
@@ -419,6 +426,8 @@ const HeaderRow = memo(function HeaderRow({
   fillers: number;
   height: number;
 } & FrozenProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.header, { height }]} testID="grid-header" role="row">
       {columns.map((column, i) => {
@@ -434,7 +443,7 @@ const HeaderRow = memo(function HeaderRow({
                 {column.title}
               </Text>
               <View style={styles.marks}>
-                <Icon name={look.icon} size={16} color={TYPE_COLOUR} />
+                <Icon name={look.icon} size={16} color={palette.textMedium} />
                 {mark === undefined ? null : <Marks mark={mark} />}
               </View>
             </View>
@@ -483,6 +492,8 @@ function headerNaming(label: string): { box: ViewProps; content: ViewProps } {
 
 // The sort arrow (with its place among several sorts) and the search's mark.
 function Marks({ mark }: { mark: HeaderMark }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <>
       {mark.sort === null ? null : (
@@ -490,7 +501,7 @@ function Marks({ mark }: { mark: HeaderMark }) {
           <Icon
             name={mark.sort === 'asc' ? 'arrow-up-thin' : 'arrow-down-thin'}
             size={16}
-            color={MARK_COLOUR}
+            color={palette.primary}
           />
           {mark.sortPlace === null ? null : (
             <Text style={styles.markText}>{String(mark.sortPlace)}</Text>
@@ -499,7 +510,7 @@ function Marks({ mark }: { mark: HeaderMark }) {
       )}
       {mark.searched ? (
         <View style={styles.mark} testID="header-searched">
-          <Icon name="magnify" size={16} color={MARK_COLOUR} />
+          <Icon name="magnify" size={16} color={palette.primary} />
         </View>
       ) : null}
     </>
@@ -530,6 +541,7 @@ const GridRow = memo(function GridRow({
   frozenStyle,
   height,
 }: GridRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, { height }]} testID="grid-row" role="row">
       {columns.map((column, i) => {
@@ -553,11 +565,7 @@ const GridRow = memo(function GridRow({
   );
 });
 
-const TYPE_COLOUR = 'rgba(0, 0, 0, 0.6)';
-const MARK_COLOUR = PRIMARY;
-const BORDER = 'rgba(0, 0, 0, 0.87)';
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   fill: { flex: 1 },
   table: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -568,17 +576,17 @@ const styles = StyleSheet.create({
     width: COLUMN_WIDTH,
     borderRightWidth: BORDER_WIDTH,
     borderBottomWidth: BORDER_WIDTH,
-    borderColor: BORDER,
+    borderColor: p.gridLine,
     overflow: 'hidden',
   },
   headerBox: { justifyContent: 'center', paddingHorizontal: 8 },
   headerContent: { flex: 1, justifyContent: 'center', gap: 2 },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   mark: { flexDirection: 'row', alignItems: 'center' },
-  markText: { fontSize: 11, fontWeight: '500', color: PRIMARY },
-  title: { fontSize: 14, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  markText: { fontSize: 11, fontWeight: '500', color: p.primary },
+  title: { fontSize: 14, fontWeight: '500', color: p.text },
   // Over the boxes it passes, in the page's colour.
-  frozen: { zIndex: 1, backgroundColor: '#FAFAFA' },
+  frozen: { zIndex: 1, backgroundColor: p.page },
   // Within the box, over its own border: the box holds all it draws.
   edge: {
     position: 'absolute',
@@ -586,7 +594,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     right: 0,
     width: 3,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: p.edge,
   },
   failure: { textAlign: 'center', paddingHorizontal: 24, marginBottom: 8 },
   // On the part of the row a phone shows, however wide the table is.
@@ -599,6 +607,6 @@ const styles = StyleSheet.create({
     width: 380,
     maxWidth: '100%',
   },
-  endText: { flexShrink: 1, fontSize: 14, color: 'rgba(0, 0, 0, 0.87)' },
+  endText: { flexShrink: 1, fontSize: 14, color: p.text },
   endButton: { minHeight: 48, justifyContent: 'center' },
-});
+}));

@@ -1,16 +1,18 @@
 // What lies over the grid's rows without scrolling with them: the spinner a
 // pull at the top draws, and the way back to the top after a long scroll.
 
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import { Icon } from '../../../../common/components/icon';
-import { PRIMARY } from '../../../../common/components/plain/look';
 import { PULL_TO_REFRESH } from '../../../../common/components/pull_gesture';
+import { themedStyles, usePalette } from '../../../../common/use_palette';
 
 // A browser's pull: a circle that comes down with the finger and turns to a
 // spinner while the view is read again.
 export function PullIndicator({ distance, refreshing }: { distance: number; refreshing: boolean }) {
+  const styles = useStyles();
+  const palette = usePalette();
   if (!refreshing && distance === 0) return null;
   const ready = refreshing || distance >= PULL_TO_REFRESH;
   return (
@@ -22,10 +24,10 @@ export function PullIndicator({ distance, refreshing }: { distance: number; refr
       accessibilityLabel={refreshing ? 'Reading the view again' : undefined}
     >
       {refreshing ? (
-        <ActivityIndicator size={20} color={PRIMARY} />
+        <ActivityIndicator size={20} color={palette.primary} />
       ) : (
         <View style={{ opacity: ready ? 1 : 0.5, transform: [{ rotate: `${distance * 3}deg` }] }}>
-          <Icon name="refresh" size={22} color={PRIMARY} />
+          <Icon name="refresh" size={22} color={palette.primary} />
         </View>
       )}
     </View>
@@ -33,6 +35,7 @@ export function PullIndicator({ distance, refreshing }: { distance: number; refr
 }
 
 export function BackToTop({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <FAB
       icon="arrow-up"
@@ -46,7 +49,7 @@ export function BackToTop({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   pull: {
     position: 'absolute',
     top: 0,
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'white',
+    backgroundColor: p.raised,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -64,4 +67,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   top: { position: 'absolute', right: 16, bottom: 16 },
-});
+}));

@@ -7,11 +7,11 @@ import {
   type AccessibilityActionEvent,
   PanResponder,
   Platform,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 
+import { themedStyles } from '../../../../common/use_palette';
 import { MAX_WIDTH, MIN_WIDTH } from './grid_columns';
 
 export const HANDLE_WIDTH = 48;
@@ -30,6 +30,7 @@ export function ResizeHandle({
   width: number;
   onResize: (width: number) => void;
 }) {
+  const styles = useStyles();
   const [drag] = useState(makeDrag);
   // The drag reads the width and callback of the latest render, not of the
   // one it started in.
@@ -83,7 +84,7 @@ function makeDrag() {
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   // At the header's right end, inside it (the header holds all it draws).
   handle: {
     position: 'absolute',
@@ -95,5 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 2,
   },
-  grip: { width: 3, height: 20, borderRadius: 1.5, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-});
+  grip: { width: 3, height: 20, borderRadius: 1.5, backgroundColor: p.textSecondary },
+}));
