@@ -1,9 +1,10 @@
 // Every page and dialog, as someone using a screen reader or a finger meets
-// it: no serious or critical axe-core violation and no target under 48 x 48
-// CSS px at a phone's size, in the light and the dark theme; each is kept as
-// a screenshot to look at.
+// it: no serious or critical axe-core violation, no text or icon under its
+// contrast ratio and no target under 48 x 48 CSS px at a phone's size, in the
+// light and the dark theme; each is kept as a screenshot to look at.
 
 import { a11yProblems } from './a11y_support';
+import { lowContrast } from './contrast_support';
 import { type Journey, openPhonePage, type PhonePage, screenshot, startJourney } from './harness';
 import { sheetAtRest } from './cells_support';
 import { openProject, signIn } from './sheet_support';
@@ -25,7 +26,7 @@ async function walk(phone: PhonePage, scheme: Scheme): Promise<Record<string, st
   const check = async (name: string) => {
     // Dialogs and sheets fade and slide in.
     await page.waitForTimeout(400);
-    found[name] = await a11yProblems(page);
+    found[name] = [...(await a11yProblems(page)), ...(await lowContrast(page))];
     await screenshot(page, `a11y-${scheme}-${name}`);
   };
   const button = (name: string) => page.getByRole('button', { name, exact: true });

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from './common/app_store';
 import { LoadingOverlay } from './common/components/loading_overlay';
+import { NavigationTheme } from './common/components/navigation_theme';
 import { NoticeHost } from './common/components/notice_host';
 import { SystemLook } from './common/components/system_look';
 import { initialTimeoutMs } from './common/request_timeout';
@@ -55,7 +56,7 @@ export function App({ children }: { children: ReactNode }) {
         <SystemLook />
         <SafeAreaProvider>
           <View style={styles.frame}>
-            {children}
+            <NavigationTheme>{children}</NavigationTheme>
             {/* Above the pages, their sheets and their dialogs. */}
             <LoadingOverlay />
             <NoticeHost />

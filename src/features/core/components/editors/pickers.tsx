@@ -128,7 +128,14 @@ const pickerThemes: Readonly<Record<Scheme, MD3Theme>> = {
   light: { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: LIGHT.primary } },
   dark: {
     ...MD3DarkTheme,
-    colors: { ...MD3DarkTheme.colors, primary: DARK.primary, onPrimary: DARK.onPrimary },
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: DARK.primary,
+      onPrimary: DARK.onPrimary,
+      // The time picker's chosen field, purple in the kit's own.
+      primaryContainer: DARK.chosen,
+      onPrimaryContainer: DARK.ink,
+    },
   },
 };
 
