@@ -114,7 +114,7 @@ async function openScheme(scheme: Scheme): Promise<PhonePage> {
 const problemsOf = (found: Record<string, string[]>) =>
   Object.entries(found).filter(([, problems]) => problems.length > 0);
 
-test.each<Scheme>(['light'])(
+test.each<Scheme>(['light', 'dark'])(
   'every page and dialog passes the checks in the %s theme',
   async (scheme) => {
     const phone = await openScheme(scheme);

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { capitalize } from '../../../common/extensions';
+import { usePalette } from '../../../common/use_palette';
 import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
 import { FormView } from '../../views/components/form_view';
@@ -25,6 +26,7 @@ function notSupportedText(type: ViewType): string {
 }
 
 export function ViewSwitcher() {
+  const palette = usePalette();
   const type = useAtomValue(selectedViewType);
   if (type === null) {
     return (
@@ -39,7 +41,7 @@ export function ViewSwitcher() {
   if (type === ViewTypes.gallery) return <GalleryView />;
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>{notSupportedText(type)}</Text>
+      <Text style={[styles.message, { color: palette.text }]}>{notSupportedText(type)}</Text>
     </View>
   );
 }

@@ -12,6 +12,8 @@ import { Button } from '../../../common/components/button';
 import { LayerDialog } from '../../../common/components/layer_dialog';
 import { errorWords } from '../../../common/error_words';
 import { notifyError } from '../../../common/flash_wrapper';
+import { textOn } from '../../../common/palette';
+import { usePalette } from '../../../common/use_palette';
 import { TabulonException } from '../../../tabulon_sdk/exception';
 import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
 import { apiProvider } from '../../core/providers/api_provider';
@@ -25,7 +27,6 @@ import { ViewCard } from './view_card';
 import { openRow } from './open_row';
 
 const NO_COLUMNS: readonly VxTableColumn[] = [];
-const PLAIN_BAND = '#E0E0E0';
 
 export function KanbanView() {
   const isLoaded = useIsLoaded();
@@ -168,11 +169,13 @@ function StackColumn({
   fields: readonly VxTableColumn[];
   onMenu: StacksProps['onMenu'];
 }) {
+  const palette = usePalette();
   const label = stackLabel(stack.key);
   const band =
     stack.key === null
-      ? PLAIN_BAND
-      : (optionColor(setup.field.colOptions, stack.key) ?? PLAIN_BAND);
+      ? palette.chip
+      : (optionColor(setup.field.colOptions, stack.key) ?? palette.chip);
+  const bandText = [styles.bandText, { color: textOn(band, palette.page) }];
   const { pkName } = setup;
   const more = useCallback(
     (retry: boolean) =>
@@ -189,10 +192,10 @@ function StackColumn({
   return (
     <View style={[styles.stack, { width }]} testID={`stack-${label}`} accessibilityLabel={label}>
       <View style={[styles.band, { backgroundColor: band }]}>
-        <Text style={styles.bandText} accessibilityRole="header" numberOfLines={1}>
+        <Text style={bandText} accessibilityRole="header" numberOfLines={1}>
           {label}
         </Text>
-        <Text style={styles.bandText} testID="kanban-stack-count">
+        <Text style={bandText} testID="kanban-stack-count">
           {String(stack.total)}
         </Text>
       </View>
@@ -234,8 +237,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 4,
   },
-  // Options' colours are light: dark text reads on each.
-  bandText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  // Its colour is the one that reads on the band's.
+  bandText: { fontSize: 16 },
   cards: { paddingVertical: 8, gap: 8 },
   empty: { padding: 16, textAlign: 'center' },
   more: { padding: 16 },
