@@ -11,13 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../common/app_store';
 import { type Notice, noticeQueue } from '../common/flash_wrapper';
-import { PRIMARY } from '../common/components/plain/look';
+import { LIGHT } from '../common/palette';
 
 export const testIconSettings = {
   icon: ({ name }: { name: string }) => <Text>{`icon ${name}`}</Text>,
 };
 
-const theme = { ...MD2LightTheme, colors: { ...MD2LightTheme.colors, primary: PRIMARY } };
+const theme = { ...MD2LightTheme, colors: { ...MD2LightTheme.colors, primary: LIGHT.primary } };
 // Without animations, whose frames would only slow a test down and land
 // outside act. Given below the provider: the provider sets the animation
 // scale from the device's reduce-motion setting, whatever the theme says.

@@ -3,13 +3,6 @@
 // colours are the palette's (common/palette).
 import { Platform, type TextStyle } from 'react-native';
 
-import { LIGHT } from '../../palette';
-
-// The light theme's, for code not yet drawn from the palette; they do not
-// follow the system's setting.
-export const PRIMARY = LIGHT.primary;
-export const ERROR = LIGHT.error;
-
 const WEB_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
 
 export const regularFont: TextStyle = Platform.select<TextStyle>({
