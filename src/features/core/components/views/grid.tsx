@@ -569,7 +569,7 @@ const useStyles = themedStyles((p) => ({
   fill: { flex: 1 },
   table: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16 },
+  message: { fontSize: 16, color: p.text },
   header: { flexDirection: 'row' },
   row: { flexDirection: 'row' },
   box: {
