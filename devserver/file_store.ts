@@ -111,16 +111,6 @@ function folderOf(db: Database): string {
   return folder;
 }
 
-interface FileRow {
-  id: string;
-  path: string;
-  title: string;
-  mimetype: string;
-  size: number;
-  width: number | null;
-  height: number | null;
-}
-
 export class FileStore {
   private readonly folder: string;
 
@@ -168,7 +158,7 @@ export class FileStore {
 
   byPath(path: string): StoredFile | null {
     const row = this.db.prepare('SELECT * FROM _files WHERE path = ?').get(path) as
-      FileRow | undefined;
+      StoredFile | undefined;
     return row ?? null;
   }
 
