@@ -51,6 +51,15 @@ export function cellKindOf(uidt: UIType): CellKind {
 }
 
 // A JSON value as the cells and text fields show it; absent gives the empty text.
+// The first `chars` of a text with an ellipsis when there is more, never cut
+// inside a surrogate pair.
+export function cutText(text: string, chars: number): string {
+  if (text.length <= chars) return text;
+  const last = text.charCodeAt(chars - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? chars - 1 : chars;
+  return `${text.slice(0, end)}…`;
+}
+
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;

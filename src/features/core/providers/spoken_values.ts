@@ -6,6 +6,7 @@ import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import { DateTimeType } from '../../../tabulon_sdk/types';
 import {
   type CellRenderer,
+  cutText,
   dateTimeCellShown,
   getPrimaryValues,
   invalidDateTimeText,
@@ -20,10 +21,6 @@ import { isFormatted, spokenDisplayText } from './display_values';
 const SPOKEN_CHARS = 200;
 
 const orEmpty = (text: string) => (text.trim() === '' ? 'empty' : text);
-
-function cut(text: string): string {
-  return text.length <= SPOKEN_CHARS ? text : `${text.slice(0, SPOKEN_CHARS)}…`;
-}
 
 // `relation` is the linked table, for a link column's display values.
 export function spokenCellValue(
@@ -50,6 +47,11 @@ export function spokenCellValue(
     case 'number':
     case 'singleSelect':
     case 'simpleText':
-      return orEmpty(cut(isFormatted(column) ? spokenDisplayText(column, value) : textOf(value)));
+      return orEmpty(
+        cutText(
+          isFormatted(column) ? spokenDisplayText(column, value) : textOf(value),
+          SPOKEN_CHARS,
+        ),
+      );
   }
 }

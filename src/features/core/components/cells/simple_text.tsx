@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import type { Palette } from '../../../../common/palette';
 import { themedStyles } from '../../../../common/use_palette';
-import { textOf } from '../../providers/cell_values';
+import { cutText, textOf } from '../../providers/cell_values';
 
 // More than a cell can show on any screen. A text is laid out whole even
 // where one line of it shows, and a browser lays out a long paragraph whose
@@ -11,12 +11,9 @@ import { textOf } from '../../providers/cell_values';
 export const CELL_TEXT_CHARS = 500;
 
 // The beginning of a text as a cell draws it: what does not fit is cut, with
-// an ellipsis, and never inside a surrogate pair.
+// an ellipsis.
 export function cellText(text: string): string {
-  if (text.length <= CELL_TEXT_CHARS) return text;
-  const last = text.charCodeAt(CELL_TEXT_CHARS - 1);
-  const end = last >= 0xd800 && last <= 0xdbff ? CELL_TEXT_CHARS - 1 : CELL_TEXT_CHARS;
-  return `${text.slice(0, end)}…`;
+  return cutText(text, CELL_TEXT_CHARS);
 }
 
 // Any value as one line of text, cut with an ellipsis.
