@@ -39,6 +39,7 @@ export const ICON_GLYPHS = {
   database: 0xf01bc,
   decimal: 0xf10a1,
   delete: 0xf01b4,
+  'dots-vertical': 0xf01d9,
   drag: 0xf01db,
   'email-outline': 0xf01f0,
   eye: 0xf0208,
@@ -51,6 +52,7 @@ export const ICON_GLYPHS = {
   'file-video-outline': 0xf0e2c,
   'filter-variant': 0xf0236,
   'folder-zip-outline': 0xf07b9,
+  'form-select': 0xf1401,
   'format-list-bulleted': 0xf0279,
   'format-list-checks': 0xf0756,
   'format-list-numbered': 0xf027b,
@@ -101,5 +103,7 @@ export const ICON_GLYPHS = {
   'text-long': 0xf09aa,
   'timer-outline': 0xf051b,
   tune: 0xf062e,
+  'view-column-outline': 0xf1487,
+  'view-gallery-outline': 0xf1889,
   web: 0xf059f,
 } as const;
