@@ -38,6 +38,18 @@ async function walk(phone: PhonePage, scheme: Scheme): Promise<Record<string, st
   await signIn(page, journey.web, journey.server);
   await page.getByText('Projects', { exact: true }).first().waitFor();
   await check('projects');
+  await page.getByLabel('Account', { exact: true }).click();
+  const signOut = page.getByRole('menuitem', { name: 'Sign out' });
+  await signOut.waitFor();
+  await page.getByTestId('account-who').waitFor();
+  await check('account-menu');
+  await page.goBack();
+  await signOut.waitFor({ state: 'detached' });
+  await page.getByTestId('new-project').click();
+  await page.getByTestId('new-project-dialog').waitFor();
+  await check('new-project');
+  await page.goBack();
+  await page.getByTestId('new-project-dialog').waitFor({ state: 'detached' });
 
   await openProject(page, 'Demo');
   await page.getByTestId('cell-1-Name').waitFor();
@@ -68,6 +80,15 @@ async function walk(phone: PhonePage, scheme: Scheme): Promise<Record<string, st
   await check('text-sheet');
   await page.goBack();
   await page.getByText('Expand record', { exact: true }).waitFor({ state: 'detached' });
+
+  // The function bar is still open from the dialogs above.
+  await page.getByTestId('function-toolbar').getByText('Filter', { exact: true }).click();
+  await page.getByText('Add a condition', { exact: true }).waitFor();
+  await page.getByText('Add a condition', { exact: true }).click();
+  await page.getByTestId('filter-condition').waitFor();
+  await check('filters');
+  await page.goBack();
+  await page.getByText('Add a condition', { exact: true }).waitFor({ state: 'detached' });
 
   await page.getByTestId('cell-1-Email').scrollIntoViewIfNeeded();
   await page.getByTestId('cell-1-Email').click();
@@ -120,7 +141,7 @@ test.each<Scheme>(['light', 'dark'])(
     const phone = await openScheme(scheme);
     try {
       const found = await walk(phone, scheme);
-      expect(Object.keys(found)).toHaveLength(14);
+      expect(Object.keys(found)).toHaveLength(17);
       expect(problemsOf(found)).toEqual([]);
     } finally {
       await phone.close();
