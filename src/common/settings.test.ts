@@ -88,6 +88,27 @@ describe('the last place', () => {
   });
 });
 
+describe('the photo size', () => {
+  test('about 2 MP until chosen; the choice survives a restart and a sign-out', async () => {
+    const stores = makeStores();
+    const first = await attached(stores);
+    expect(await first.settings.photoSize()).toBe('about2mp');
+    await first.settings.setPhotoSize('original');
+    await first.settings.clear();
+    await first.settings.holdSession({ email: null, address: 'http://127.0.0.1:9', token: 'h' });
+    expect(await (await attached(stores)).settings.photoSize()).toBe('original');
+  });
+
+  test.each([
+    ['an unknown choice', 's:"huge"'],
+    ['another kind of value', 'b:true'],
+  ])('%s reads as about 2 MP', async (_case, stored) => {
+    const { settings, plain } = await attached();
+    await plain.setItem('photoSize', stored);
+    expect(await settings.photoSize()).toBe('about2mp');
+  });
+});
+
 describe('Preferences types', () => {
   test.each([
     ['String', 'text'],

@@ -11,9 +11,19 @@ const AUTH_KIND = 'authKind';
 // The project, table and view last open, by id only: where a remembered
 // session reopens.
 const LAST_PLACE = 'lastPlace';
-// Everything of this app in the stores, and all that clearing removes: on the
-// web the stores are shared with every page of the origin.
+// Everything of this app's sessions in the stores, and all that clearing
+// removes: on the web the stores are shared with every page of the origin.
 const KEYS = [API_BASE_URL, EMAIL, REMEMBER_ME, AUTH_TOKEN, AUTH_KIND, LAST_PLACE] as const;
+// How large pictures are uploaded: the device's choice, kept across sign-ins.
+const PHOTO_SIZE = 'photoSize';
+
+// Pictures as taken, or scaled down to about two megapixels before upload.
+export type PhotoSize = 'original' | 'about2mp';
+export const DEFAULT_PHOTO_SIZE: PhotoSize = 'about2mp';
+
+export function readPhotoSize(stored: string | null | undefined): PhotoSize {
+  return stored === 'original' || stored === 'about2mp' ? stored : DEFAULT_PHOTO_SIZE;
+}
 
 export interface Place {
   readonly project: string;
@@ -111,6 +121,15 @@ export class Settings {
   async setLastPlace(place: Place): Promise<void> {
     if (this.sessionToken !== null) return;
     await this.preferences?.set(LAST_PLACE, JSON.stringify(place));
+  }
+
+  async photoSize(): Promise<PhotoSize> {
+    if (this.preferences === null) return DEFAULT_PHOTO_SIZE;
+    return readPhotoSize(await this.preferences.get(PHOTO_SIZE, 'String').catch(() => null));
+  }
+
+  async setPhotoSize(size: PhotoSize): Promise<void> {
+    await this.preferences?.set(PHOTO_SIZE, size);
   }
 
   // A session for this run of the app only: nothing of it is written, and

@@ -1,7 +1,8 @@
 // The files of an attachment cell, edited: each with its picture, name and
 // size; a tap opens it, a button removes it (with undo), and files chosen
 // in the browser are uploaded together and added only once every upload of
-// the batch has answered. While an upload or a write is on its way nothing
+// the batch has answered. Pictures are scaled down first where the settings
+// say so. While an upload or a write is on its way nothing
 // else can be sent, so no change overtakes another.
 
 import { useAtomValue, useStore } from 'jotai/react';
@@ -13,6 +14,7 @@ import { Button } from '../../../common/components/button';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { errorWords } from '../../../common/error_words';
 import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
+import { settings } from '../../../common/settings';
 import { themedStyles } from '../../../common/use_palette';
 import { TabulonException } from '../../../tabulon_sdk/exception';
 import type { JsonObject, VxTableColumn } from '../../../tabulon_sdk/models';
@@ -33,9 +35,10 @@ import {
   type UploadEntry,
   undoRemoval,
 } from '../providers/upload_batch';
-import { pickDocuments, pickPhotos } from './device_pickers';
-import { canChooseFiles, useFileInput } from './file_input';
+import { pickDocuments, pickPhotos, takePhoto } from './device_pickers';
+import { canChooseFiles, canUseBrowserCamera, useFileInput } from './file_input';
 import { ImageViewer } from './image_viewer';
+import { scalePhoto } from './scale_photo';
 
 export interface AttachmentEditorProps {
   readonly column: VxTableColumn;
@@ -103,9 +106,10 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
     if (!begin()) return;
     setProblem(null);
     setRemoval(null);
+    const size = await settings.photoSize();
     const outcome = await runBatch(
       files,
-      (file, onProgress) => api.dbStorageUpload(file, { onProgress }),
+      async (file, onProgress) => api.dbStorageUpload(await scalePhoto(file, size), { onProgress }),
       setUploads,
     );
     if (outcome.ok) {
@@ -120,6 +124,8 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
     end();
   };
   const input = useFileInput((files) => void add(files));
+  const camera = useFileInput((files) => void add(files), { camera: true });
+  const [browserCamera] = useState(canUseBrowserCamera);
 
   // A picker's failure (no app for it, no permission) is told; backing out is not.
   const pick = (picker: () => Promise<UploadFile[] | null>) => {
@@ -241,18 +247,40 @@ export function AttachmentEditor({ column, rowId, value, onFormUpdate }: Attachm
         </View>
       )}
       {canChooseFiles ? (
-        <Button
-          mode="outlined"
-          icon="plus"
-          onPress={input.open}
-          disabled={busy}
-          loading={uploads.length > 0}
-          style={styles.add}
-        >
-          Add files
-        </Button>
+        <View style={styles.pickers}>
+          {browserCamera ? (
+            <Button
+              mode="outlined"
+              icon="camera"
+              onPress={camera.open}
+              disabled={busy}
+              style={styles.add}
+            >
+              Take photo
+            </Button>
+          ) : null}
+          <Button
+            mode="outlined"
+            icon="plus"
+            onPress={input.open}
+            disabled={busy}
+            loading={uploads.length > 0}
+            style={styles.add}
+          >
+            Add files
+          </Button>
+        </View>
       ) : Platform.OS === 'web' ? null : (
         <View style={styles.pickers}>
+          <Button
+            mode="outlined"
+            icon="camera"
+            onPress={() => pick(takePhoto)}
+            disabled={busy}
+            style={styles.add}
+          >
+            Take photo
+          </Button>
           <Button
             mode="outlined"
             icon="plus"

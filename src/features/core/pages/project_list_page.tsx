@@ -21,6 +21,7 @@ import { Session } from '../../sign_in/providers/session';
 import { CentredError } from '../components/centred_text';
 import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
+import { PhotoSizeDialog } from '../../attachments/components/photo_size_dialog';
 import { useExitOnBack } from '../../../common/leave_on_back';
 import { useLayer } from '../../../common/use_layer';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
@@ -38,6 +39,7 @@ export function ProjectListPage() {
   const [menuOpen, setMenuOpen] = useState(false);
   useExitOnBack();
   const [newProjectOpen, setNewProjectOpen] = useState(false);
+  const [photoSizeOpen, setPhotoSizeOpen] = useState(false);
   // One navigation at a time: a double tap must not open two pages.
   const navigating = useRef(false);
 
@@ -89,8 +91,18 @@ export function ProjectListPage() {
         />
       </Appbar.Header>
       <Body state={projects} onOpen={openProject} onNewProject={() => setNewProjectOpen(true)} />
-      <AccountMenu visible={menuOpen} onDismiss={closeMenu} onLogout={logout} session={session} />
+      <AccountMenu
+        visible={menuOpen}
+        onDismiss={closeMenu}
+        onLogout={logout}
+        onPhotoSize={() => {
+          setMenuOpen(false);
+          setPhotoSizeOpen(true);
+        }}
+        session={session}
+      />
       <NewProjectDialog visible={newProjectOpen} onDismiss={() => setNewProjectOpen(false)} />
+      <PhotoSizeDialog visible={photoSizeOpen} onDismiss={() => setPhotoSizeOpen(false)} />
     </View>
   );
 }
@@ -101,11 +113,13 @@ function AccountMenu({
   visible,
   onDismiss,
   onLogout,
+  onPhotoSize,
   session,
 }: {
   visible: boolean;
   onDismiss: () => void;
   onLogout: () => void;
+  onPhotoSize: () => void;
   session: Session;
 }) {
   const styles = useStyles();
@@ -136,10 +150,15 @@ function AccountMenu({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         testID="account-menu-backdrop"
       />
-      <Surface style={[styles.menu, { top: insets.top + APPBAR_HEIGHT - 8 }]} testID="account-menu">
+      <Surface
+        style={[styles.menu, { top: insets.top + APPBAR_HEIGHT - 8 }]}
+        role="menu"
+        testID="account-menu"
+      >
         {account === null ? null : (
           <View style={styles.account} testID="account-who">
             <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="middle">
@@ -156,6 +175,12 @@ function AccountMenu({
           </View>
         )}
         {account === null ? null : <Divider />}
+        <Menu.Item
+          title="Photo size"
+          onPress={onPhotoSize}
+          style={styles.menuItem}
+          testID="photo-size"
+        />
         <Menu.Item title="Sign out" onPress={onLogout} style={styles.menuItem} testID="logout" />
       </Surface>
     </Portal>
