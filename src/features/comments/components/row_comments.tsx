@@ -3,7 +3,7 @@
 // and one's own can be edited and deleted. What is typed stays in its box
 // until the server has taken it.
 
-import { useAtomValue } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { useSingleFlight } from '../../../common/use_single_flight';
 import { themedStyles } from '../../../common/use_palette';
 import type { VxComment } from '../../../tabulon_sdk/models_comments';
 import { apiProvider } from '../../core/providers/api_provider';
+import { commentCountsOf } from '../providers/comment_counts';
 import { commentByline, commentToSend, isOwnComment } from '../providers/comment_words';
 
 type Listed =
@@ -24,17 +25,20 @@ type Listed =
 
 function useComments(tableId: string, rowId: string) {
   const api = useAtomValue(apiProvider);
+  const store = useStore();
   const [listed, setListed] = useState<Listed>({ status: 'loading' });
   const [email, setEmail] = useState<string | null>(null);
   const read = useCallback(async () => {
     try {
       const list = await api.dbCommentList(tableId, rowId);
       setListed({ status: 'ready', list: list.list });
+      // The grid's marker for the row follows what is read here.
+      commentCountsOf(store).known(tableId, rowId, list.list.length);
     } catch (error) {
       setListed((now) => (now.status === 'ready' ? now : { status: 'error', error }));
       throw error;
     }
-  }, [api, tableId, rowId]);
+  }, [api, store, tableId, rowId]);
   useEffect(() => {
     read().catch(() => undefined);
     settings.signedInEmail().then(setEmail, () => setEmail(null));

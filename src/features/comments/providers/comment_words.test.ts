@@ -1,5 +1,5 @@
 import { VxComment } from '../../../tabulon_sdk/models_comments';
-import { commentByline, commentToSend, isOwnComment } from './comment_words';
+import { commentByline, commentCountWords, commentToSend, isOwnComment } from './comment_words';
 import { whenText } from './when_words';
 
 const comment = (fields: Record<string, string | null>) =>
@@ -40,4 +40,12 @@ test.each([
   ['', null],
 ])('%p is sent as %p', (typed, sent) => {
   expect(commentToSend(typed)).toBe(sent);
+});
+
+test.each([
+  [1, '1 comment'],
+  [3, '3 comments'],
+  [120, '120 comments'],
+])('a marker of %p reads %p', (count, words) => {
+  expect(commentCountWords(count)).toBe(words);
 });

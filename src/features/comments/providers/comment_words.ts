@@ -27,3 +27,8 @@ export function commentToSend(text: string): string | null {
   const trimmed = text.trim();
   return trimmed === '' ? null : trimmed;
 }
+
+// A grid marker's words, as a screen reader says them.
+export function commentCountWords(count: number): string {
+  return count === 1 ? '1 comment' : `${count} comments`;
+}

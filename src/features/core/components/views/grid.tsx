@@ -49,6 +49,7 @@ import { useDataRows, useFields, useIsLoaded, useSearchQuery } from '../../provi
 import { sortListProvider } from '../../providers/sort_list';
 import { tablesProvider, viewProvider } from '../../providers/selection';
 import { BrokenFilterOr } from '../../../filters/components/broken_filter_notice';
+import { CommentMarker } from '../../../comments/components/comment_marker';
 import { GridCell } from '../grid_cell';
 import { typeLook } from './grid_columns';
 import { keptWidthsAtom, widthsOf, withWidth } from './column_widths';
@@ -551,6 +552,7 @@ const GridRow = memo(function GridRow({
         return i === 0 ? (
           <FrozenBox key={column.id} width={widths[i]!} frozenStyle={frozenStyle} role="cell">
             {cell}
+            <CommentMarker table={table} row={row} />
           </FrozenBox>
         ) : (
           <View key={column.id} style={[styles.box, { width: widths[i] }]} role="cell">

@@ -6,6 +6,7 @@ import { useStore } from 'jotai/react';
 import { useCallback, useState } from 'react';
 
 import type { VxView } from '../../../../tabulon_sdk/models';
+import { commentCountsOf } from '../../../comments/providers/comment_counts';
 import { invalidate } from '../../providers/async_state';
 import { DataRows, invalidateDataRows } from '../../providers/data_rows';
 import { fieldsProvider } from '../../providers/fields_provider';
@@ -20,6 +21,7 @@ export function useGridRefresh(view: VxView) {
     invalidate(store, fieldsProvider);
     invalidate(store, sortListProvider);
     invalidateDataRows(store);
+    commentCountsOf(store).refresh();
   }, [store]);
   const refresh = useCallback(() => {
     if (refreshing) return;
