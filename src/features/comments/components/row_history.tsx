@@ -1,5 +1,6 @@
 // What was done to a row, newest first, in a dialog over the row editor:
 // each change in words ("Stage: Packed → Shipped") with who made it when.
+// A page at a time: "Show older changes" at the end reads the next.
 
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
@@ -8,19 +9,22 @@ import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
 import { Button } from '../../../common/components/button';
 import { LayerDialog } from '../../../common/components/layer_dialog';
-import { errorText } from '../../../common/flash_wrapper';
+import { errorText, notifyError } from '../../../common/flash_wrapper';
+import { useSingleFlight } from '../../../common/use_single_flight';
 import { themedStyles } from '../../../common/use_palette';
-import type { VxAudit } from '../../../tabulon_sdk/models_audit';
 import { apiProvider } from '../../core/providers/api_provider';
+import {
+  firstHistoryPage,
+  HISTORY_PAGE,
+  type HistoryPages,
+  withOlderPage,
+} from '../providers/history_pages';
 import { historyEntryWords } from '../providers/history_words';
-
-// The newest changes; a row edited more often than this shows its latest.
-const ENTRIES = 100;
 
 type Read =
   | { readonly status: 'loading' }
   | { readonly status: 'error'; readonly error: unknown }
-  | { readonly status: 'ready'; readonly list: readonly VxAudit[] };
+  | { readonly status: 'ready'; readonly pages: HistoryPages };
 
 export function RowHistory({
   tableId,
@@ -37,14 +41,31 @@ export function RowHistory({
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
-    api.dbRowAuditList(tableId, rowId, { limit: ENTRIES }).then(
-      (answer) => live && setRead({ status: 'ready', list: answer.list }),
+    api.dbRowAuditList(tableId, rowId, { limit: HISTORY_PAGE }).then(
+      (answer) => live && setRead({ status: 'ready', pages: firstHistoryPage(answer) }),
       (error: unknown) => live && setRead({ status: 'error', error }),
     );
     return () => {
       live = false;
     };
   }, [api, tableId, rowId, attempt]);
+  const older = useSingleFlight();
+  const readOlder = (pages: HistoryPages) =>
+    older.run(async () => {
+      try {
+        const answer = await api.dbRowAuditList(tableId, rowId, {
+          limit: HISTORY_PAGE,
+          offset: pages.offset,
+        });
+        setRead((now) =>
+          now.status === 'ready' && now.pages === pages
+            ? { status: 'ready', pages: withOlderPage(pages, answer) }
+            : now,
+        );
+      } catch (error) {
+        notifyError(null, error);
+      }
+    });
 
   return (
     <Portal>
@@ -68,10 +89,10 @@ export function RowHistory({
                   Try again
                 </Button>
               </View>
-            ) : read.list.length === 0 ? (
+            ) : read.pages.list.length === 0 ? (
               <Text style={styles.text}>No changes recorded.</Text>
             ) : (
-              read.list.map((entry) => {
+              read.pages.list.map((entry) => {
                 const words = historyEntryWords(entry);
                 return (
                   <View key={entry.id} style={styles.entry} testID="history-entry">
@@ -89,6 +110,16 @@ export function RowHistory({
                 );
               })
             )}
+            {read.status === 'ready' && read.pages.more ? (
+              <Button
+                onPress={() => readOlder(read.pages)}
+                loading={older.busy}
+                disabled={older.busy}
+                style={styles.older}
+              >
+                Show older changes
+              </Button>
+            ) : null}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
@@ -104,4 +135,5 @@ const useStyles = themedStyles((palette) => ({
   entry: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: palette.divider },
   text: { fontSize: 16, color: palette.text },
   byline: { fontSize: 14, color: palette.textSecondary, marginTop: 2 },
+  older: { alignSelf: 'center', marginVertical: 8 },
 }));
