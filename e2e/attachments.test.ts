@@ -1,8 +1,12 @@
 // Attachment cells: files chosen through the browser's file input are
 // uploaded and added to the cell (a picture in the grid, a line each in the
 // editor), one is removed and the server holds exactly the rest; an upload
-// that fails in a batch adds nothing. A row's comments in the row editor:
-// one added, edited and deleted; another user's cannot be changed.
+// that fails in a batch adds nothing. A large picture arrives scaled to
+// about 2 MP, or as it is when the settings say "Original". A row's comments
+// in the row editor: one added, edited and deleted; another user's cannot be
+// changed; the grid's marker counts them.
+
+import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
@@ -24,6 +28,35 @@ const PIXEL = Buffer.from(
   'base64',
 );
 const EMPTY_ROW = '4';
+
+// An opaque RGB PNG of that size: a band of colour a row, so that it is a
+// picture and not a blank, and a few kilobytes however large.
+function pngOf(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const at = y * (width * 3 + 1);
+    rows.fill(Math.floor((y / height) * 255), at + 1, at + 1 + width * 3);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 let journey: Journey;
 let phone: PhonePage;
@@ -202,4 +235,109 @@ test('the history from the row editor shows an edit just made, newest first', as
   await screenshot(page, 'row-history');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByTestId('row-history').count()).resolves.toBe(0);
+});
+
+describe('the photo size setting', () => {
+  const BIG = { name: 'yard.png', mimeType: 'image/png', buffer: pngOf(3000, 2000) };
+
+  async function storedPhotos(rowId: string) {
+    const { rows } = await server.rows(view);
+    return attachmentsOfCell(rows.find((r) => String(r.Id) === rowId)?.Photos);
+  }
+
+  async function addBigPhoto(page: Page, rowId: string) {
+    const before = (await storedPhotos(rowId)).length;
+    await openPhotos(page, rowId);
+    await choose(page, [BIG]);
+    await notice(page, 'File added.').waitFor();
+    const stored = await storedPhotos(rowId);
+    expect(stored).toHaveLength(before + 1);
+    return stored.at(-1)!;
+  }
+
+  test('by default a large picture arrives scaled to about 2 MP as a JPEG, its sides in ratio', async () => {
+    const { page } = phone;
+    const sent = await addBigPhoto(page, '5');
+    expect(sent).toMatchObject({ title: 'yard.jpg', mimetype: 'image/jpeg' });
+    const { width, height } = sent;
+    expect(width! * height!).toBeLessThanOrEqual(2_000_000);
+    expect(width! * height!).toBeGreaterThan(1_900_000);
+    expect(width! / height!).toBeCloseTo(1.5, 2);
+    // The bytes the server keeps are the scaled picture's.
+    const file = await client.dbFileGet(sent.signedPath!);
+    expect(file.bytes.length).toBe(sent.size);
+    expect(file.contentType).toBe('image/jpeg');
+  });
+
+  test('with "Original" chosen in the account menu it arrives as it is', async () => {
+    const { page } = phone;
+    await page.goBack();
+    await page.getByText('Projects', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByTestId('photo-size').click();
+    const dialog = page.getByTestId('photo-size-dialog');
+    await expect(
+      dialog.getByRole('radio', { name: /^About 2 MP/ }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    expect(await a11yProblems(page)).toEqual([]);
+    await screenshot(page, 'photo-size-dialog');
+    await dialog.getByRole('radio', { name: /^Original/ }).click();
+    await notice(page, 'Photos are uploaded at Original.').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+
+    await openProject(page, 'Demo');
+    await openView(page, 'Deliveries', view.title);
+    const sent = await addBigPhoto(page, '6');
+    expect(sent).toMatchObject({
+      title: 'yard.png',
+      mimetype: 'image/png',
+      width: 3000,
+      height: 2000,
+      size: BIG.buffer.length,
+    });
+  });
+});
+
+describe("the grid's comment marker", () => {
+  const ROW = 3;
+  const marker = (page: Page, rowId: number) =>
+    page
+      .getByTestId('grid-row')
+      .filter({ has: cell(page, rowId, 'Name') })
+      .getByTestId('comment-marker');
+
+  test('counts a comment added in the row editor, and goes when it is deleted', async () => {
+    const { page } = phone;
+    // Row 1's two comments show first: the counts have come.
+    await expect(marker(page, 1).getAttribute('aria-label')).resolves.toBe('2 comments');
+    await expect(marker(page, 2).getAttribute('aria-label')).resolves.toBe('1 comment');
+    await expect(marker(page, ROW).count()).resolves.toBe(0);
+
+    await tapCell(page, ROW, 'Name');
+    await page.getByText('Expand record', { exact: true }).click();
+    const comments = page.getByTestId('row-comments');
+    await comments.scrollIntoViewIfNeeded();
+    await comments.getByTestId('comment-draft').fill('Call before coming');
+    await comments.getByRole('button', { name: 'Send' }).click();
+    await notice(page, 'Comment added.').waitFor();
+    await comments.getByTestId('comment').filter({ hasText: 'Call before coming' }).waitFor();
+    await page.goBack();
+    await marker(page, ROW).waitFor();
+    await expect(marker(page, ROW).getAttribute('aria-label')).resolves.toBe('1 comment');
+    await expect(marker(page, ROW).innerText()).resolves.toContain('1');
+    expect(await a11yProblems(page)).toEqual([]);
+    await screenshot(page, 'grid-comment-marker');
+
+    await tapCell(page, ROW, 'Name');
+    await page.getByText('Expand record', { exact: true }).click();
+    await page
+      .getByTestId('row-comments')
+      .getByRole('button', { name: 'Delete the comment “Call before coming”' })
+      .click();
+    await notice(page, 'Comment deleted.').waitFor();
+    await page.goBack();
+    await cell(page, ROW, 'Name').waitFor();
+    await marker(page, ROW).waitFor({ state: 'detached' });
+    await expect(marker(page, 1).getAttribute('aria-label')).resolves.toBe('2 comments');
+  });
 });

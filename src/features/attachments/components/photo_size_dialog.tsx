@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Button } from '../../../common/components/button';
 import { LayerDialog } from '../../../common/components/layer_dialog';
@@ -56,7 +56,7 @@ export function PhotoSizeDialog({
                 const checked = size.value === chosen;
                 const words = `${size.label}: ${size.note}`;
                 return (
-                  // Paper's radio item names no checked state in a browser.
+                  // Drawn here: Paper's radio item tells a browser no checked state.
                   <Pressable
                     key={size.value}
                     role="radio"
@@ -66,15 +66,8 @@ export function PhotoSizeDialog({
                     onPress={() => choose(size.value)}
                     style={styles.item}
                   >
-                    <View
-                      pointerEvents="none"
-                      importantForAccessibility="no-hide-descendants"
-                      accessibilityElementsHidden
-                    >
-                      <RadioButton.Android
-                        value={size.value}
-                        status={checked ? 'checked' : 'unchecked'}
-                      />
+                    <View style={[styles.ring, checked ? styles.ringOn : null]}>
+                      {checked ? <View style={styles.dot} /> : null}
                     </View>
                     <Text style={styles.label}>{words}</Text>
                   </Pressable>
@@ -94,5 +87,16 @@ export function PhotoSizeDialog({
 const useStyles = themedStyles((palette) => ({
   note: { fontSize: 16, color: palette.textMedium, marginBottom: 8 },
   label: { flex: 1, fontSize: 16, color: palette.text },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 48 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: palette.textMedium,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringOn: { borderColor: palette.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.primary },
 }));
