@@ -193,9 +193,9 @@ test('a date, a time and a date-time are picked', async () => {
 test('a cancelled picker sends nothing', async () => {
   const { page } = phone;
   await tapCell(page, 6, 'Birthday');
-  await page.getByTestId('react-native-paper-dates-close').click();
+  await page.getByTestId('date-close').click();
   await tapCell(page, 6, 'Wake Up');
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByTestId('time-cancel').click();
   // Another day of the month shown, then picked, is the first and only change
   // the server gets.
   const [year, month, day] = String((await rows.row(6))?.Birthday)

@@ -116,22 +116,24 @@ export async function tapBesideSheet(page: Page): Promise<void> {
 
 // The date picker: the day of the shown month, then "Save".
 export async function pickDay(page: Page, year: number, month: number, day: number): Promise<void> {
-  const dayCell = page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
-  await dayCell.first().click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId(`date-day-${year}-${month}-${day}`).click();
+  await page.getByTestId('date-save').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
 }
 
-// The time picker: switched to its keyboard, hour and minute typed, then "Ok".
+// The time picker: hour and minute typed over what they held, then "OK".
 export async function pickTimeOfDay(page: Page, hour: number, minute: number): Promise<void> {
-  await page.getByRole('button', { name: 'toggle keyboard' }).click();
-  const inputs = page.locator('input[maxlength="2"]');
-  for (const [index, value] of [hour, minute].entries()) {
-    const input = inputs.nth(index);
+  for (const [id, value] of [
+    ['time-hour', hour],
+    ['time-minute', minute],
+  ] as const) {
+    const input = page.getByTestId(id);
+    // The field selects what it holds as it is focused: typing replaces it.
     await input.click();
-    await input.press('ControlOrMeta+a');
     await input.pressSequentially(String(value).padStart(2, '0'), { delay: 30 });
   }
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByTestId('time-ok').click();
+  await page.getByTestId('time-picker').waitFor({ state: 'detached' });
 }
 
 export function isTicked(page: Page, rowId: number): Promise<boolean> {

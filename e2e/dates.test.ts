@@ -113,7 +113,7 @@ function today(page: Page): Promise<{ year: number; month: number; day: number; 
   return page.evaluate(() => {
     const now = new Date();
     const label = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' }).format(now);
-    return { year: now.getFullYear(), month: now.getMonth(), day: now.getDate(), label };
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), label };
   });
 }
 
@@ -123,7 +123,7 @@ async function pickerOnToday(page: Page): Promise<boolean> {
   const days = [await today(page)];
   const on = async ({ year, month, day, label }: (typeof days)[number]) =>
     (await page.getByText(label, { exact: true }).count()) > 0 &&
-    (await onScreen(page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`)));
+    (await onScreen(page.getByTestId(`date-day-${year}-${month}-${day}`)));
   if (await on(days[0]!)) return true;
   days.push(await today(page));
   return on(days[1]!);
@@ -131,7 +131,7 @@ async function pickerOnToday(page: Page): Promise<boolean> {
 
 // Waits for the date picker that is sliding in to show today, then closes it.
 async function closePickerOnToday(page: Page, shot: string): Promise<void> {
-  const save = page.getByTestId('react-native-paper-dates-save');
+  const save = page.getByTestId('date-save');
   await save.waitFor();
   await expect(
     poll(
@@ -141,7 +141,7 @@ async function closePickerOnToday(page: Page, shot: string): Promise<void> {
     ),
   ).resolves.toBe(true);
   await screenshot(page, shot);
-  await touch(page, page.getByTestId('react-native-paper-dates-close'));
+  await touch(page, page.getByTestId('date-close'));
   await save.waitFor({ state: 'detached' });
 }
 

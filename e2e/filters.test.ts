@@ -320,11 +320,8 @@ describe('a condition of each kind of field', () => {
       year: new Date().getFullYear(),
       month: new Date().getMonth() + 1,
     }));
-    await touchTap(
-      page,
-      page.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-15`).first(),
-    );
-    await touchTap(page, page.getByTestId('react-native-paper-dates-save'));
+    await touchTap(page, page.getByTestId(`date-day-${year}-${month}-15`));
+    await touchTap(page, page.getByTestId('date-save'));
     const day = `${year}-${String(month).padStart(2, '0')}-15`;
     await untilStored(contactsView, contacts, [['Birthday', 'eq', 'exactDate', day]]);
     await touchTap(page, page.getByRole('button', { name: 'Remove condition 1', exact: true }));

@@ -8,9 +8,6 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The date pickers' own copy of "color" is an ES module Jest does not load;
-// the app's CommonJS copy has the same interface for what they use.
-jest.mock('react-native-paper-dates/node_modules/color', () => jest.requireActual('color'));
 // Icon fonts do not load under Jest (expo-font finds no expo-asset beside
 // them): an icon shows as its name. Paper's own icons come from the full
 // family here, as the bundler's redirect to ours is not in play.

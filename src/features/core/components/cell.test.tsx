@@ -11,6 +11,7 @@ import {
   startDevServer,
 } from '../providers/test_support';
 import { Cell } from './cell';
+import { pickersOpen, shownTime, typeTime } from './editors/picker_test_support';
 import {
   column,
   dismissSheets,
@@ -70,9 +71,6 @@ function renderCells(cells: readonly (readonly [string, number])[], selected: Se
 
 const renderCell = (title: string, id = 1, selected: Selected = contacts) =>
   renderCells([[title, id]], selected);
-
-// The open time picker, as the package draws it.
-const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
 
 const updates = () => proxy.count('PATCH', '/api/v1/db/data/');
 
@@ -154,19 +152,19 @@ describe('taps', () => {
   test('a time cell opens the 24-hour picker at its value; cancelling sends nothing', async () => {
     renderCell('Wake Up', 2);
     fireEvent.press(screen.getByTestId('cell-2-Wake Up'));
-    expect(timePicker().props).toMatchObject({ hours: 5, minutes: 30, use24HourClock: true });
+    expect(shownTime()).toEqual({ hour: '05', minute: '30' });
 
     const before = updates();
     fireEvent.press(screen.getByText('Cancel'));
     await pause(100);
     expect(updates()).toBe(before);
-    expect(screen.UNSAFE_queryAllByProps({ use24HourClock: true })).toEqual([]);
+    expect(pickersOpen()).toBe(0);
   });
 
   test('a picked time is stored as hour and minute, with "Updated"', async () => {
     renderCell('Wake Up', 2);
     fireEvent.press(screen.getByTestId('cell-2-Wake Up'));
-    act(() => timePicker().props.onConfirm({ hours: 17, minutes: 5 }));
+    await typeTime('17', '05');
     await waitFor(() => expect(notices.map((n) => n.text)).toEqual(['Updated']));
     expect((await contacts.stored(2))['Wake Up']).toMatch(/^17:05/);
   });

@@ -21,6 +21,13 @@ import {
 } from './cell_test_support';
 import { Editor } from './editor';
 import { pickerBounds } from './editors/pickers';
+import {
+  dayButton,
+  pickersOpen,
+  shownTime,
+  typeDay,
+  typeTime,
+} from './editors/picker_test_support';
 
 jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
@@ -258,37 +265,39 @@ describe('selects and checkboxes', () => {
 });
 
 describe('date and time fields', () => {
-  const datePicker = () => screen.UNSAFE_getByProps({ mode: 'single' });
-  const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
-  const pickersOpen = () =>
-    screen.UNSAFE_queryAllByProps({ mode: 'single' }).length +
-    screen.UNSAFE_queryAllByProps({ use24HourClock: true }).length;
-
   test('the date picker opens at the value and allows year 0 to 2200-01-01', () => {
     renderNew([['Birthday', '1990-04-12']]);
     fireEvent.press(screen.getByTestId('pick-Birthday'));
-    const { date, validRange } = datePicker().props as {
-      date: Date;
-      validRange: { startDate: Date; endDate: Date };
-    };
-    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([1990, 3, 12]);
-    expect(validRange.startDate).toBe(pickerBounds().firstDate);
+    expect(dayButton({ year: 1990, month: 4, day: 12 })).toBeSelected();
+    expect(screen.getByTestId('date-chosen')).toHaveTextContent('Apr 12');
     const { firstDate, lastDate } = pickerBounds();
     expect([firstDate.getFullYear(), firstDate.getMonth(), firstDate.getDate()]).toEqual([0, 0, 1]);
     expect(firstDate.getHours()).toBe(0);
     expect(lastDate.getTime()).toBe(new Date(2200, 0, 1).getTime());
-    expect(validRange.endDate).toBe(lastDate);
+
+    fireEvent.press(screen.getByTestId('date-type-toggle'));
+    const typed = screen.getByTestId('date-typed');
+    const save = screen.getByTestId('date-save');
+    for (const [text, allowed] of [
+      ['0000-01-01', true],
+      ['2200-01-01', true],
+      ['2200-01-02', false],
+    ] as const) {
+      fireEvent.changeText(typed, text);
+      if (allowed) expect(save).toBeEnabled();
+      else expect(save).toBeDisabled();
+    }
   });
 
   test('a picked date is sent as the day and shown; cancelling sends nothing', async () => {
     renderNew([['Birthday', null]]);
     fireEvent.press(screen.getByTestId('pick-Birthday'));
-    act(() => datePicker().props.onDismiss());
+    fireEvent.press(screen.getByTestId('date-close'));
     expect(pickersOpen()).toBe(0);
     expect(form()).toEqual({});
 
     fireEvent.press(screen.getByTestId('pick-Birthday'));
-    await act(async () => datePicker().props.onConfirm({ date: new Date(2001, 1, 3) }));
+    await typeDay('2001-02-03');
     expect(form()).toEqual({ Birthday: '2001-02-03' });
     expect(field('Birthday').props.value).toBe('2001-02-03');
   });
@@ -296,23 +305,23 @@ describe('date and time fields', () => {
   test('a date-time takes a date, then a 24-hour time, and is sent in UTC with "Z"', async () => {
     renderNew([['Last Call', '2026-01-02 14:30:00+00:00']]);
     fireEvent.press(screen.getByTestId('pick-Last Call'));
-    act(() => datePicker().props.onConfirm({ date: new Date(2026, 4, 6) }));
+    await typeDay('2026-05-06');
     const local = new Date('2026-01-02T14:30:00Z');
-    expect(timePicker().props).toMatchObject({
-      hours: local.getHours(),
-      minutes: local.getMinutes(),
+    expect(shownTime()).toEqual({
+      hour: String(local.getHours()).padStart(2, '0'),
+      minute: String(local.getMinutes()).padStart(2, '0'),
     });
-    await act(async () => timePicker().props.onConfirm({ hours: 9, minutes: 15 }));
+    await typeTime('9', '15');
     const sent = new Date(2026, 4, 6, 9, 15).toISOString().replace('T', ' ');
     expect(form()).toEqual({ 'Last Call': sent });
     expect(sent).toMatch(/Z$/);
   });
 
-  test('cancelling the time after a date was chosen sends nothing', () => {
+  test('cancelling the time after a date was chosen sends nothing', async () => {
     renderNew([['Last Call', null]]);
     fireEvent.press(screen.getByTestId('pick-Last Call'));
-    act(() => datePicker().props.onConfirm({ date: new Date(2026, 4, 6) }));
-    act(() => timePicker().props.onDismiss());
+    await typeDay('2026-05-06');
+    fireEvent.press(screen.getByTestId('time-cancel'));
     expect(pickersOpen()).toBe(0);
     expect(form()).toEqual({});
   });
@@ -320,8 +329,8 @@ describe('date and time fields', () => {
   test('a time is picked on the 24-hour clock and sent as hour and minute', async () => {
     renderNew([['Wake Up', '06:45:00']]);
     fireEvent.press(screen.getByTestId('pick-Wake Up'));
-    expect(timePicker().props).toMatchObject({ hours: 6, minutes: 45 });
-    await act(async () => timePicker().props.onConfirm({ hours: 21, minutes: 0 }));
+    expect(shownTime()).toEqual({ hour: '06', minute: '45' });
+    await typeTime('21', '0');
     expect(form()).toEqual({ 'Wake Up': '21:00' });
   });
 });

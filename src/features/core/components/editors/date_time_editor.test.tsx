@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import type { JsonObject } from '../../../../tabulon_sdk/models';
@@ -6,6 +6,7 @@ import { DateTimeType } from '../../../../tabulon_sdk/types';
 import { renderWith } from '../../../../testing/render_frame';
 import { makeColumn } from '../../providers/test_support';
 import { DateTimeEditor } from './date_time_editor';
+import { shownTime, typeDay } from './picker_test_support';
 
 const sent: JsonObject[] = [];
 beforeEach(() => {
@@ -28,8 +29,6 @@ function renderEditor(title: string, value: string | null, type: DateTimeType) {
 
 const field = (title: string) => screen.getByTestId(`editor-${title}`);
 const message = (title: string) => screen.queryByTestId(`editor-${title}-message`);
-const datePicker = () => screen.UNSAFE_getByProps({ mode: 'single' });
-const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
 
 // What `read` gives is `of` now: now is read on both sides of it, which may
 // run across midnight or the turn of a minute.
@@ -38,9 +37,19 @@ function expectNow<T>(read: () => T, of: (now: Date) => T): void {
   const value = read();
   expect([before, of(new Date())]).toContainEqual(value);
 }
-const dayOf = (d: Date) => [d.getFullYear(), d.getMonth(), d.getDate()];
-const timeOf = (d: Date) => ({ hours: d.getHours(), minutes: d.getMinutes() });
-
+const dayOf = (d: Date) => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+const timeOf = (d: Date) => ({
+  hour: String(d.getHours()).padStart(2, '0'),
+  minute: String(d.getMinutes()).padStart(2, '0'),
+});
+// The day the open date picker has chosen.
+const chosenDay = () => {
+  const [chosen] = screen
+    .getAllByTestId(/^date-day-/)
+    .filter((day) => day.props.accessibilityState?.selected === true);
+  const [year, month, day] = String(chosen?.props.testID).split('-').slice(2).map(Number);
+  return { year, month, day };
+};
 describe('a stored text that is no value of its type', () => {
   test.each([
     ['Birthday', '2024-02-30', DateTimeType.date, 'Not a valid date'],
@@ -52,19 +61,16 @@ describe('a stored text that is no value of its type', () => {
     expect(message(title)).toHaveTextContent(mark);
     fireEvent.press(screen.getByTestId(`pick-${title}`));
     if (type === DateTimeType.time) {
-      expectNow(() => {
-        const { hours, minutes } = timePicker().props as { hours: number; minutes: number };
-        return { hours, minutes };
-      }, timeOf);
+      expectNow(shownTime, timeOf);
     } else {
-      expectNow(() => dayOf(datePicker().props.date as Date), dayOf);
+      expectNow(chosenDay, dayOf);
     }
   });
 
   test('is shown marked until a value is picked', async () => {
     renderEditor('Birthday', '2024-02-30', DateTimeType.date);
     fireEvent.press(screen.getByTestId('pick-Birthday'));
-    await act(async () => datePicker().props.onConfirm({ date: new Date(2024, 1, 29) }));
+    await typeDay('2024-02-29');
     expect(sent).toEqual([{ Birthday: '2024-02-29' }]);
     expect(field('Birthday').props.value).toBe('2024-02-29');
     expect(message('Birthday')).toBeNull();

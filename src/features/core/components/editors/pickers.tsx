@@ -5,24 +5,13 @@
 // back with the choice, or not at all when the user cancels.
 
 import { type ReactNode, useMemo, useState } from 'react';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
-import {
-  DatePickerModal,
-  en,
-  registerTranslation,
-  TimePickerModal,
-} from 'react-native-paper-dates';
 
-import { paperIcon } from '../../../../common/components/icon';
-import { DARK, LIGHT, type Scheme } from '../../../../common/palette';
-import { useScheme } from '../../../../common/use_palette';
 import { logger } from '../../../../common/logger';
-import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
 import { useLayer } from '../../../../common/use_layer';
-
-registerTranslation('en', en);
-
-export const PICKER_LOCALE = 'en';
+import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
+import { dayOfDate, type DayRange, startOfDay } from './calendar_month';
+import { DatePicker } from './date_picker';
+import { TimePicker } from './time_picker';
 
 interface DateRequest {
   readonly kind: 'date';
@@ -123,71 +112,36 @@ export function usePickers(): { context: PickerContext; element: ReactNode } {
   return { context, element };
 }
 
-// The pickers draw with the newer material look, which they need.
-const pickerThemes: Readonly<Record<Scheme, MD3Theme>> = {
-  light: { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: LIGHT.primary } },
-  dark: {
-    ...MD3DarkTheme,
-    colors: {
-      ...MD3DarkTheme.colors,
-      primary: DARK.primary,
-      onPrimary: DARK.onPrimary,
-      // The time picker's chosen field, purple in the kit's own.
-      primaryContainer: DARK.chosen,
-      onPrimaryContainer: DARK.ink,
-    },
-  },
-};
-
-const pickerSettings = { icon: paperIcon };
+function dayRange(): DayRange {
+  const { firstDate, lastDate } = pickerBounds();
+  return { first: dayOfDate(firstDate), last: dayOfDate(lastDate) };
+}
 
 function PickerDialog({ request, close }: { request: PickerRequest; close: () => void }) {
   useLayer(close);
+  // Today as the picker opened: it is outlined in the calendar.
+  const [today] = useState(() => dayOfDate(new Date()));
+  if (request.kind === 'date') {
+    return (
+      <DatePicker
+        initial={dayOfDate(request.initial)}
+        today={today}
+        range={dayRange()}
+        onClose={close}
+        onSave={(day) => {
+          close();
+          request.picked(startOfDay(day));
+        }}
+      />
+    );
+  }
   return (
-    <PaperProvider theme={pickerThemes[useScheme()]} settings={pickerSettings}>
-      {request.kind === 'date' ? (
-        <DatePicker request={request} close={close} />
-      ) : (
-        <TimePicker request={request} close={close} />
-      )}
-    </PaperProvider>
-  );
-}
-
-function DatePicker({ request, close }: { request: DateRequest; close: () => void }) {
-  const { firstDate, lastDate } = pickerBounds();
-  return (
-    <DatePickerModal
-      locale={PICKER_LOCALE}
-      mode="single"
-      visible
-      date={request.initial}
-      validRange={{ startDate: firstDate, endDate: lastDate }}
-      // The picker reads a start year of 0 as "none"; the range above still
-      // allows dates from year 0 on.
-      startYear={Math.max(1, firstDate.getFullYear())}
-      endYear={lastDate.getFullYear()}
-      onDismiss={close}
-      onConfirm={({ date }) => {
+    <TimePicker
+      initial={request.initial}
+      onClose={close}
+      onPick={(time) => {
         close();
-        if (date !== undefined) request.picked(date);
-      }}
-    />
-  );
-}
-
-function TimePicker({ request, close }: { request: TimeRequest; close: () => void }) {
-  return (
-    <TimePickerModal
-      locale={PICKER_LOCALE}
-      visible
-      hours={request.initial.hour}
-      minutes={request.initial.minute}
-      use24HourClock
-      onDismiss={close}
-      onConfirm={({ hours, minutes }) => {
-        close();
-        request.picked({ hour: hours, minute: minutes });
+        request.picked(time);
       }}
     />
   );
