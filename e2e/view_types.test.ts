@@ -2,13 +2,14 @@
 // board" and the form "Contact form", against what the development server
 // holds.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { Api } from '../src/tabulon_sdk/client';
 import type { Row, VxTable, VxView } from '../src/tabulon_sdk/models';
 import { kanbanStacks } from '../src/tabulon_sdk/view_type_queries';
 import { a11yProblems } from './a11y_support';
 import { rowEditorTitle } from './row_editor_support';
+import { addFault, clearFaults } from './faults_support';
 import { middleOf } from './touch';
 import {
   openSheet,
@@ -32,7 +33,7 @@ async function viewOf(title: string): Promise<VxView> {
 }
 
 beforeAll(async () => {
-  journey = await startJourney();
+  journey = await startJourney({ faults: true });
   api = new Api();
   api.init(journey.server.url);
   await api.authSignin(DEMO_EMAIL, DEMO_PASSWORD);
@@ -47,6 +48,7 @@ beforeEach(async () => {
   phone = await openPhonePage(journey.browser);
 });
 afterEach(async () => {
+  await clearFaults(journey.server);
   await phone.close();
 });
 
@@ -85,12 +87,16 @@ describe('kanban', () => {
     await openSheet(page, journey);
     await openView(page, 'Contacts', 'Status board');
     await page.getByTestId('kanban-board').waitFor();
-    const expected = stacks.map((s) => `${label(s.key)} ${s.rows?.pageInfo?.totalRows ?? 0}`);
+    // Status must have a value: no card is without one, nor can be put
+    // there, so there is no stack for them.
+    expect(stacks.at(-1)).toMatchObject({ key: null, rows: { list: [] } });
+    const expected = stacks
+      .slice(0, -1)
+      .map((s) => `${label(s.key)} ${s.rows?.pageInfo?.totalRows ?? 0}`);
     await poll(
       () => shownStacks(page),
       (shown) => JSON.stringify(shown) === JSON.stringify(expected),
     );
-    expect(expected.at(-1)).toMatch(/^Uncategorised /);
     // The first card of the first stack is drawn with its display value.
     const first = stacks[0]!.rows!.list[0]!;
     await page
@@ -114,7 +120,11 @@ describe('kanban', () => {
       .getByRole('button', { name: `Move “${name}” to…` })
       .first()
       .click();
-    await page.getByRole('button', { name: label(to.key), exact: true }).click();
+    // Nor is it offered as a place to move a card to.
+    const target = page.getByRole('button', { name: label(to.key), exact: true });
+    await target.waitFor();
+    expect(await page.getByRole('button', { name: 'Uncategorised', exact: true }).count()).toBe(0);
+    await target.click();
     await page
       .getByTestId(`stack-${label(to.key)}`)
       .getByRole('button', cardNamed(name))
@@ -124,6 +134,140 @@ describe('kanban', () => {
       (row) => row[field.title] === to.key,
     );
     await screenshot(page, 'kanban-moved');
+  });
+});
+
+// A finger on the screen, as Chromium's own touch events.
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(at.x), y: Math.round(at.y) }],
+    });
+  return {
+    async down(point: { x: number; y: number }) {
+      at = point;
+      await touch('touchStart');
+    },
+    // In small steps, as a finger moves.
+    async moveTo(point: { x: number; y: number }) {
+      const from = at;
+      const steps = Math.max(3, Math.round(Math.hypot(point.x - from.x, point.y - from.y) / 20));
+      for (let i = 1; i <= steps; i++) {
+        at = {
+          x: from.x + ((point.x - from.x) * i) / steps,
+          y: from.y + ((point.y - from.y) * i) / steps,
+        };
+        await touch('touchMove');
+        await page.waitForTimeout(16);
+      }
+      // Headless Chromium holds a touch's last move until the next input
+      // comes: a pixel further lets the one meant through.
+      const meant = at;
+      at = { x: meant.x + 1, y: meant.y };
+      await touch('touchMove');
+      at = meant;
+    },
+    async up() {
+      await touch('touchEnd');
+      await cdp.detach();
+    },
+  };
+}
+
+const boardScroll = (page: Page) =>
+  page.getByTestId('kanban-board').evaluate((el) => Math.round(el.scrollLeft));
+
+// Long presses the card, carries it to the screen's right edge until the
+// board turns to the next stack, and lets it go in the middle of that one.
+async function carryToNextStack(page: Page, card: Locator): Promise<void> {
+  const start = await middleOf(card);
+  const width = page.viewportSize()!.width;
+  const hand = await finger(page);
+  await hand.down(start);
+  await page.getByTestId('carried-card').waitFor();
+  await hand.moveTo({ x: width - 8, y: start.y });
+  await poll(
+    () => boardScroll(page),
+    (x) => x > 0,
+  );
+  await hand.moveTo({ x: width / 2, y: start.y });
+  await poll(
+    () => boardScroll(page),
+    (x) => x === width,
+  );
+  await screenshot(page, 'kanban-carrying');
+  await hand.up();
+}
+
+describe('kanban by touch', () => {
+  async function openBoard(page: Page) {
+    await openSheet(page, journey);
+    await openView(page, 'Contacts', 'Status board');
+    await page.getByTestId('kanban-board').waitFor();
+  }
+  const patches = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PATCH') sent.push(request.url());
+    });
+    return sent;
+  };
+
+  test('a card carried by a long press to the next stack is stored there, sent once', async () => {
+    const { page } = phone;
+    const { stacks, field } = await serverStacks();
+    const [from, to] = [stacks[0]!, stacks[1]!];
+    const card: Row = from.rows!.list[1]!;
+    const name = String(card.Name);
+    const sent = patches(page);
+    await openBoard(page);
+    const shown = page.getByTestId(`stack-${label(from.key)}`).getByRole('button', cardNamed(name));
+    await carryToNextStack(page, shown);
+    await page
+      .getByTestId(`stack-${label(to.key)}`)
+      .getByRole('button', cardNamed(name))
+      .waitFor();
+    await poll(
+      () => api.dbTableRowRead(contacts, String(card.Id)),
+      (row) => row[field.title] === to.key,
+    );
+    expect(sent).toHaveLength(1);
+    expect(await page.getByTestId('carried-card').count()).toBe(0);
+    await screenshot(page, 'kanban-carried');
+  });
+
+  test('a carried card the server refuses goes back, with a notice', async () => {
+    const { page } = phone;
+    const { board, stacks, field } = await serverStacks();
+    const from = stacks[0]!;
+    const card: Row = from.rows!.list[0]!;
+    const name = String(card.Name);
+    await addFault(journey.server, {
+      match: `/views/${board.id}/${String(card.Id)}`,
+      method: 'PATCH',
+      kind: 'status',
+      status: 500,
+    });
+    await openBoard(page);
+    const home = page.getByTestId(`stack-${label(from.key)}`);
+    await carryToNextStack(page, home.getByRole('button', cardNamed(name)));
+    await page
+      .getByText(`“${name}” could not be moved and is back in ${label(from.key)}.`, {
+        exact: false,
+      })
+      .first()
+      .waitFor();
+    // The board turns back to show it there.
+    await home.getByRole('button', cardNamed(name)).waitFor();
+    await poll(
+      () => boardScroll(page),
+      (x) => x === 0,
+    );
+    expect((await api.dbTableRowRead(contacts, String(card.Id)))[field.title]).toBe(from.key);
+    await screenshot(page, 'kanban-carry-refused');
   });
 });
 

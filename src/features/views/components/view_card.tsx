@@ -3,7 +3,15 @@
 // view's shown fields under it, one a line.
 
 import { useAtomValue } from 'jotai/react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
@@ -21,8 +29,18 @@ export interface ViewCardProps {
   readonly cover: string | null;
   readonly onPress?: () => void;
   readonly onMenu?: () => void;
+  // A long press, which lifts the card to carry it elsewhere.
+  readonly onLongPress?: (event: GestureResponderEvent) => void;
+  readonly onPressOut?: () => void;
   readonly coverHeight?: number;
 }
+
+export const LONG_PRESS_MS = 400;
+const MOVE_ACTION = 'move';
+
+// A held finger would select the card's words instead of lifting it (a
+// web-only style React Native does not type).
+const NOT_SELECTED = { userSelect: 'none' } as unknown as ViewStyle;
 
 function useCoverUrl(row: Row, table: VxTable, cover: string | null): string | null {
   const api = useAtomValue(apiProvider);
@@ -36,7 +54,8 @@ function useCoverUrl(row: Row, table: VxTable, cover: string | null): string | n
 }
 
 export function ViewCard(props: ViewCardProps) {
-  const { row, table, fields, cover, onPress, onMenu, coverHeight = 120 } = props;
+  const { row, table, fields, cover, onPress, onMenu, onLongPress, onPressOut } = props;
+  const { coverHeight = 120 } = props;
   const theme = useTheme();
   const title = ViewCard.titleOf(table, row);
   const url = useCoverUrl(row, table, cover);
@@ -48,9 +67,19 @@ export function ViewCard(props: ViewCardProps) {
     <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <Pressable
         onPress={onPress}
-        // Named by all it shows, the display value first.
+        onLongPress={onLongPress}
+        onPressOut={onPressOut}
+        delayLongPress={LONG_PRESS_MS}
+        // Named by all it shows, the display value first. A screen reader
+        // moves it with an action, as it cannot carry it.
         accessibilityRole="button"
-        style={styles.body}
+        accessibilityActions={
+          onMenu === undefined ? undefined : [{ name: MOVE_ACTION, label: 'Move to…' }]
+        }
+        onAccessibilityAction={(event: AccessibilityActionEvent) => {
+          if (event.nativeEvent.actionName === MOVE_ACTION) onMenu?.();
+        }}
+        style={[styles.body, Platform.OS === 'web' && onLongPress ? NOT_SELECTED : null]}
         testID="view-card"
       >
         {url === null ? null : (

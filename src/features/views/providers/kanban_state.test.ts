@@ -68,7 +68,7 @@ test('a move is shown at once and stored; a refused one puts the card back', asy
   // At once, before any answer.
   expect(ids(board, to!.key)[0]).toBe(rowId);
   // A second move of the same card waits for the first: nothing is sent.
-  await expect(board.move(rowId, null)).resolves.toBe(false);
+  await expect(board.move(rowId, back!.key)).resolves.toBe(false);
   await expect(sent).resolves.toBe(true);
   expect((await api.dbTableRowRead(table, rowId)).Status).toBe(to!.key);
 
@@ -77,6 +77,16 @@ test('a move is shown at once and stored; a refused one puts the card back', asy
   expect(ids(board, to!.key)[0]).toBe(rowId);
   expect(ids(board, back!.key)).not.toContain(rowId);
   expect((await api.dbTableRowRead(table, rowId)).Status).toBe(to!.key);
+});
+
+test('a card is not moved to no value when the field must have one', async () => {
+  const { board, read } = await loaded();
+  const from = read.board[0]!;
+  const rowId = rowIdOf(from.rows[0]!, 'Id')!;
+  expect(read.setup.field.rqd).toBe(true);
+  await expect(board.move(rowId, null)).resolves.toBe(false);
+  expect(ids(board, from.key)[0]).toBe(rowId);
+  expect((await api.dbTableRowRead(table, rowId)).Status).toBe(from.key);
 });
 
 test('a card changed in its editor moves to the stack of its new value', async () => {

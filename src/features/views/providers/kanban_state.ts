@@ -108,11 +108,13 @@ export class KanbanBoard {
   }
 
   // Moves the card at once and sends the change; a refused change puts the
-  // card back and reaches the caller. False when nothing was sent.
+  // card back and reaches the caller. False when nothing was sent, as for a
+  // move to no value when the field must have one: the server refuses it.
   async move(rowId: string, to: string | null): Promise<boolean> {
     const now = this.read;
     if (now.status !== 'ready' || this.moving.has(rowId)) return false;
     const { field, pkName } = now.setup;
+    if (to === null && field.rqd) return false;
     const moved = moveCard(now.board, rowId, to, pkName, field.title);
     if (moved === null) return false;
     this.moving.add(rowId);
