@@ -138,6 +138,19 @@ test('before a table and a view are selected: no title, and the add button does 
   expect(pushed).toEqual(['/row']);
 });
 
+test.each([
+  [ViewTypes.grid, 'table'],
+  [ViewTypes.kanban, 'view-column-outline'],
+  [ViewTypes.gallery, 'view-gallery-outline'],
+  [ViewTypes.form, 'form-select'],
+  [ViewTypes.calendar, 'calendar'],
+])('the title draws the icon of the view kind %s', (type, icon) => {
+  store.set(tableProvider, table);
+  store.set(viewProvider, new VxView({ ...view, type }));
+  renderWith(store, <ProjectToolbar />);
+  expect(screen.getByText(`icon ${icon}`)).toBeTruthy();
+});
+
 test('the title names table and view; it and the menu button open the selector', async () => {
   selectContacts();
   renderWith(

@@ -21,6 +21,7 @@ import { tableProvider, viewProvider } from '../providers/selection';
 import type { VxView } from '../../../tabulon_sdk/models';
 import { ViewTypes } from '../../../tabulon_sdk/types';
 import { searchSummary } from './dialog/search_logic';
+import { viewTypeIcon } from './view_type_icon';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
 import { isolate } from '../../../common/bidi';
@@ -124,7 +125,7 @@ function ToolbarRow({ onTune }: { onTune: () => void }) {
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
             {`${isolate(table.title)} /${SPACE}`}
           </Text>
-          <Icon name="table" size={20} color={palette.text} />
+          <Icon name={viewTypeIcon(view.type)} size={20} color={palette.text} />
           <Text style={[styles.titleMedium, styles.shrink]} numberOfLines={1}>
             {`${SPACE}${isolate(view.title)}`}
           </Text>
