@@ -245,19 +245,27 @@ describe('the photo size setting', () => {
     return attachmentsOfCell(rows.find((r) => String(r.Id) === rowId)?.Photos);
   }
 
-  async function addBigPhoto(page: Page, rowId: string) {
+  // Through the camera's input, as a phone's browser takes a photo, or the files'.
+  async function addBigPhoto(page: Page, rowId: string, input: 'camera' | 'file') {
     const before = (await storedPhotos(rowId)).length;
     await openPhotos(page, rowId);
-    await choose(page, [BIG]);
+    if (input === 'camera') {
+      await page.getByRole('button', { name: 'Take photo', exact: true }).waitFor();
+      const camera = page.locator('input[data-testid="attachment-camera-input"]');
+      await expect(camera.getAttribute('capture')).resolves.toBe('environment');
+      await camera.setInputFiles([BIG]);
+    } else {
+      await choose(page, [BIG]);
+    }
     await notice(page, 'File added.').waitFor();
     const stored = await storedPhotos(rowId);
     expect(stored).toHaveLength(before + 1);
     return stored.at(-1)!;
   }
 
-  test('by default a large picture arrives scaled to about 2 MP as a JPEG, its sides in ratio', async () => {
+  test('by default a photo taken in a touch browser arrives scaled to about 2 MP as a JPEG, its sides in ratio', async () => {
     const { page } = phone;
-    const sent = await addBigPhoto(page, '5');
+    const sent = await addBigPhoto(page, '5', 'camera');
     expect(sent).toMatchObject({ title: 'yard.jpg', mimetype: 'image/jpeg' });
     const { width, height } = sent;
     expect(width! * height!).toBeLessThanOrEqual(2_000_000);
@@ -287,7 +295,7 @@ describe('the photo size setting', () => {
 
     await openProject(page, 'Demo');
     await openView(page, 'Deliveries', view.title);
-    const sent = await addBigPhoto(page, '6');
+    const sent = await addBigPhoto(page, '6', 'file');
     expect(sent).toMatchObject({
       title: 'yard.png',
       mimetype: 'image/png',
@@ -339,5 +347,31 @@ describe("the grid's comment marker", () => {
     await cell(page, ROW, 'Name').waitFor();
     await marker(page, ROW).waitFor({ state: 'detached' });
     await expect(marker(page, 1).getAttribute('aria-label')).resolves.toBe('2 comments');
+  });
+});
+
+describe('a long history', () => {
+  test('is read a page at a time, older changes below, none twice when a change comes between', async () => {
+    const { page } = phone;
+    const ROW = '6';
+    for (let n = 1; n <= 60; n++) await client.dbViewRowUpdate({ Parcels: n }, ROW, view);
+    await tapCell(page, Number(ROW), 'Name');
+    await page.getByText('Expand record', { exact: true }).click();
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    const entries = page.getByTestId('history-entry');
+    await entries.first().getByText('Parcels: 59 → 60', { exact: true }).waitFor();
+    await expect(entries.count()).resolves.toBe(50);
+
+    // A change made meanwhile pushes every older entry one place on.
+    await client.dbViewRowUpdate({ Parcels: 61 }, ROW, view);
+    const total = (await client.dbRowAuditList(table.id, ROW, { limit: 1 })).pageInfo!.totalRows;
+    await page.getByRole('button', { name: 'Show older changes', exact: true }).click();
+    await page.getByTestId('row-history').getByText('Row created').waitFor();
+    // All but the change made after the first page, each once.
+    await expect(entries.count()).resolves.toBe(total - 1);
+    const texts = await entries.allInnerTexts();
+    expect(new Set(texts).size).toBe(texts.length);
+    await expect(entries.last().innerText()).resolves.toMatch(/^Row created/);
+    await expect(page.getByRole('button', { name: 'Show older changes' }).count()).resolves.toBe(0);
   });
 });
