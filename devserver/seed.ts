@@ -4,7 +4,7 @@ import { buildProject, type SeedValue } from './seed_builder';
 import { DEMO, SHOP } from './seed_projects';
 import { seedStress } from './seed_stress';
 import { seedDeliveries } from './seed_deliveries';
-import { seedDemoViews } from './seed_views';
+import { seedDeliveryViews, seedDemoViews } from './seed_views';
 
 /*
  Demo data, the same on every seed (fixed ids, values and timestamps).
@@ -38,7 +38,9 @@ import { seedDemoViews } from './seed_views';
    (SingleSelect Alpha/Beta/Gamma/Delta), Flag (Checkbox), Day (Date), Note.
    Views: "Events" (grid, default) and "Newest first" (grid, Seq desc, indexed).
  - Deliveries, the last table: rows with photos and text files in an
-   attachment field, comments and an audit (see seed_deliveries.ts).
+   attachment field, comments and an audit (see seed_deliveries.ts). Views:
+   "Deliveries" (grid, default) and "Delivery photos" (gallery, type 2, the
+   photos as covers; shows Name, Photos, Stage, Due).
 
  Project "Shop" (prefix tb_shop__), laid out like the recorded server:
  - Customers: 31 rows: "Zoë Café" (Id 1), then "Customer 1" ... "Customer 30"
@@ -236,6 +238,7 @@ function seedDemo(
   demo.insert('events', events);
   seedDemoViews(db, demo.id, SEED_TIMESTAMP);
   seedDeliveries(db, demo.id, userId);
+  seedDeliveryViews(db, demo.id, SEED_TIMESTAMP);
 }
 
 function seedShop(db: Database, ids: ReturnType<typeof sequentialIds>, userId: string): void {

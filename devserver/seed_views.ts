@@ -7,11 +7,13 @@ import { ViewTypeStore } from './view_type_store';
 
 // The demo's views beyond the grid, on Contacts (whose Status is a single
 // select): the kanban "Status board", the form "Contact form" and the
-// gallery "Contact cards". Their ids come from a sequence of their own, so
-// that the ids of everything seeded before stay as they were.
+// gallery "Contact cards"; and on Deliveries the gallery "Delivery photos",
+// whose covers are the rows' photos. Their ids come from sequences of their
+// own, so that the ids of everything seeded before stay as they were.
 
 const BOARD_FIELDS = ['Name', 'Notes', 'Status', 'Email', 'Stars'];
 const CARD_FIELDS = ['Name', 'Status', 'Email', 'Phone'];
+const PHOTO_CARD_FIELDS = ['Name', 'Photos', 'Stage', 'Due'];
 
 interface FormFieldPlan {
   title: string;
@@ -101,4 +103,26 @@ export function seedDemoViews(db: Database, projectId: string, now: string): voi
     null,
   );
   showOnly(store, contacts, cards.id, CARD_FIELDS, now);
+}
+
+// After Deliveries is seeded: its rows hold the pictures.
+export function seedDeliveryViews(db: Database, projectId: string, now: string): void {
+  const store = new MetaStore(db);
+  const types = new ViewTypeStore(db);
+  const w: ViewWriter = {
+    db,
+    store,
+    types,
+    ids: sequentialIds('tabulon-demo-delivery-views'),
+    now,
+  };
+  const deliveries = store.tables(projectId).find((t) => t.title === 'Deliveries')!;
+  const photos = deliveries.columns.find((c) => c.title === 'Photos')!;
+  const gallery = createView(
+    w,
+    deliveries,
+    { type: 2, title: 'Delivery photos', coverColumnId: photos.id },
+    null,
+  );
+  showOnly(store, deliveries, gallery.id, PHOTO_CARD_FIELDS, now);
 }

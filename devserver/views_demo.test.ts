@@ -88,6 +88,28 @@ describe('the demo views', () => {
       'Stars',
     ]);
   });
+
+  test("the Deliveries gallery covers its cards with the rows' photos, thumbnailed", async () => {
+    const deliveries = await (await project(server, 'Demo')).table('Deliveries');
+    const gallery = viewOf(deliveries, 'Delivery photos');
+    expect(gallery.type).toBe(2);
+    const settings = asDoc(await get(`/api/v1/db/meta/galleries/${String(gallery.id)}`));
+    expect(settings.fk_cover_image_col_id).toBe(deliveries.column('Photos').id);
+    const rows = listOf(
+      await get(
+        `/api/v1/db/data/vexo/${deliveries.projectId}/${deliveries.id}/views/${String(gallery.id)}`,
+      ),
+    );
+    expect(Object.keys(rows[0]!)).toEqual(['Id', 'Name', 'Photos', 'Stage', 'Due']);
+    const covers = rows.flatMap((r) =>
+      ((r.Photos ?? []) as { thumbnails?: { card_cover?: { signedPath: string } } }[]).flatMap(
+        (f) => (f.thumbnails?.card_cover ? [f.thumbnails.card_cover.signedPath] : []),
+      ),
+    );
+    expect(covers.length).toBeGreaterThanOrEqual(3);
+    const image = await server.call('GET', `/${covers[0]!}`, { token: null });
+    expect([image.status, image.contentType]).toEqual([200, expect.stringMatching(/^image\//)]);
+  });
 });
 
 test('a database file made before view settings were kept serves its kanban and form views', async () => {

@@ -380,3 +380,43 @@ describe('gallery', () => {
     );
   });
 });
+
+describe('gallery covers', () => {
+  test('each card with a picture shows it as its cover, from the thumbnail route', async () => {
+    const { page } = phone;
+    const demo = (await api.projectList()).list.find((p) => p.title === 'Demo')!;
+    const slim = (await api.dbTableList(demo.id)).list.find((t) => t.title === 'Deliveries')!;
+    const gallery = (await api.dbViewList(slim.id)).list.find(
+      (v) => v.title === 'Delivery photos',
+    )!;
+    const rows = (await api.dbViewRowList(gallery, undefined, { limit: 25 })).list;
+    const pictured = rows.filter((r) =>
+      ((r.Photos ?? []) as { thumbnails?: unknown }[]).some((f) => f.thumbnails !== undefined),
+    );
+    expect(pictured.length).toBeGreaterThanOrEqual(3);
+    expect(pictured.length).toBeLessThan(rows.length);
+
+    await openSheet(page, journey);
+    await openView(page, 'Deliveries', 'Delivery photos');
+    await page.getByTestId('view-card').first().waitFor();
+    const covers = page.getByTestId('card-cover').locator('img');
+    // Every cover drawn, none broken.
+    const drawn = await poll(
+      () =>
+        covers.evaluateAll((images) =>
+          images.map((img) => {
+            const image = img as HTMLImageElement;
+            return { src: image.src, width: image.complete ? image.naturalWidth : 0 };
+          }),
+        ),
+      (seen) => seen.length === pictured.length && seen.every((s) => s.width > 0),
+    );
+    expect(drawn.every((d) => d.src.includes('/card_cover.'))).toBe(true);
+    // A card without a picture has no cover.
+    const plain = rows.find((r) => !pictured.includes(r))!;
+    const card = page.getByRole('button', cardNamed(String(plain.Name)));
+    expect(await card.getByTestId('card-cover').count()).toBe(0);
+    await screenshot(page, 'gallery-covers');
+    expect(await a11yProblems(page)).toEqual([]);
+  });
+});

@@ -55,7 +55,11 @@ function LoadedGallery({ view, table }: { view: VxView; table: VxTable }) {
   const rowState = useDataRows(view);
   const cover = useCoverField(view);
   const shown = fields.status === 'data' ? fields.value : NO_COLUMNS;
-  const cardFields = useMemo(() => shown.filter((c) => !c.pv && !c.pk), [shown]);
+  // The display value is the card's title, the cover its picture.
+  const cardFields = useMemo(
+    () => shown.filter((c) => !c.pv && !c.pk && c.id !== cover),
+    [shown, cover],
+  );
   const pkName = VxTableEx.pkName(table);
   const { state } = rowState;
   const rows = state.status === 'error' ? NO_ROWS : (state.value?.list ?? NO_ROWS);

@@ -34,10 +34,12 @@ export function KanbanStacks({
 }: KanbanStacksProps) {
   const { width } = useWindowDimensions();
   const palette = usePalette();
-  // The grouping field is the stack's own title; the display value the card's.
+  // The grouping field is the stack's own title, the display value the
+  // card's, the cover its picture.
+  const cover = setup.kanban.fkCoverImageColId;
   const fields = useMemo(
-    () => shown.filter((c) => c.id !== setup.field.id && !c.pv && !c.pk),
-    [shown, setup.field.id],
+    () => shown.filter((c) => c.id !== setup.field.id && !c.pv && !c.pk && c.id !== cover),
+    [shown, setup.field.id, cover],
   );
   const [drag] = useState(makeCardDrag);
   const [dragShown, setDragShown] = useState<DragShown | null>(null);
