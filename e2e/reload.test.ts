@@ -79,6 +79,43 @@ test('the sheet says in its location what it shows, and a reload or a link opens
   }
 });
 
+test.each([
+  ['the row editor', '/row', { id: '2' }, (page: Page) => page.getByTestId('row-editor-form')],
+  [
+    'the filter page',
+    '/sheet/filters',
+    {},
+    (page: Page) => page.getByText('Add a condition', { exact: true }),
+  ],
+])(
+  '%s opened by itself has its grid and the project list beneath it',
+  async (_name, path, extra, shown) => {
+    const phone = await signedInPhone();
+    const { page } = phone;
+    try {
+      const ids = { project: contacts.baseId, table: contacts.id, view: byName.id };
+      await page.goto(at(path, { ...extra, ...ids }));
+      await shown(page).waitFor();
+      await page.reload();
+      await shown(page).waitFor();
+
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await toolbarTitle(page)
+        .getByText(/By name/)
+        .waitFor();
+      expect(new URL(page.url()).pathname).toBe('/sheet');
+      expect(Object.fromEntries(query(page))).toEqual(ids);
+
+      await page.goBack({ waitUntil: 'commit' });
+      await projectsTitle(page).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/project_list');
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  },
+);
+
 test('a remembered session reopens the view last open, with the project list beneath', async () => {
   const phone = await signedInPhone();
   const { page } = phone;

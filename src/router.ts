@@ -14,12 +14,16 @@ export const HOME_LOCATION = '/';
 export const PROJECT_LIST_LOCATION = '/project_list';
 export const SHEET_LOCATION = '/sheet';
 
-// The grid page of a project, table and view.
-export function placeLocation(place: Place): string {
-  const query = (['project', 'table', 'view'] as const)
+// The query by which a page names the project, table and view it shows.
+export function placeQuery(place: Place): string {
+  return (['project', 'table', 'view'] as const)
     .map((key) => `${key}=${encodeURIComponent(place[key])}`)
     .join('&');
-  return `${SHEET_LOCATION}?${query}`;
+}
+
+// The grid page of a project, table and view.
+export function placeLocation(place: Place): string {
+  return `${SHEET_LOCATION}?${placeQuery(place)}`;
 }
 
 // What the gate needs of the REST client.

@@ -198,6 +198,29 @@ describe('a location the router opened by itself', () => {
     expect(takeAdmission(new SheetRoute())).not.toBeNull();
   });
 
+  test.each([
+    ['/sheet/filters', '/sheet/filters?project=p&table=t&view=v'],
+    ['/row?id=2', '/row?id=2&project=p&table=t&view=v'],
+    ['/sheet', '/sheet?project=p&table=t&view=v'],
+  ])(
+    '%s of a place, opened by itself, is opened again over the pages leading to it',
+    async (location, top) => {
+      answer = null;
+      const place = { project: 'p', table: 't', view: 'v' };
+      expect(await checkOpenedLocation(location, place)).toBe(false);
+      const grid = '/sheet?project=p&table=t&view=v';
+      const pushes = location === '/sheet' ? [`push ${top}`] : [`push ${grid}`, `push ${top}`];
+      expect(events).toEqual([`gate ${location}`, 'reset /project_list']);
+      for (const [i, pushed] of pushes.entries()) {
+        const below = i === 0 ? '/project_list' : grid;
+        takeAdmission(routeFromLocation(below)!)!.onShown();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(events.at(-1)).toBe(pushed);
+      }
+      expect(takeAdmission(routeFromLocation(top)!)).not.toBeNull();
+    },
+  );
+
   test('pages opened together share one gate run', async () => {
     answer = null;
     const both = await Promise.all([

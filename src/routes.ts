@@ -5,7 +5,14 @@ import { notifyError } from './common/flash_wrapper';
 import { withLoadingOverlay } from './common/loading_overlay';
 import { TabulonException } from './tabulon_sdk/exception';
 import { firstParam, type RouteParams } from './route_params';
-import { gate as sessionGate, PROJECT_LIST_LOCATION, SHEET_LOCATION } from './router';
+import type { Place } from './common/settings';
+import {
+  placeLocation,
+  placeQuery,
+  gate as sessionGate,
+  PROJECT_LIST_LOCATION,
+  SHEET_LOCATION,
+} from './router';
 
 export type { RouteParams };
 
@@ -268,14 +275,14 @@ async function navigate(route: AppRoute, kind: 'push' | 'go'): Promise<void> {
 }
 
 // Also how the gate's own redirects are carried out.
-// A grid reopened by itself gets the project list beneath it, so that Back
-// leads where it leads after the user's own way there. Each page goes on once
-// the one beneath it is shown, and a task later: the router writes the
-// browser's history after the changes already made, and two pushes it sees
-// as one would get one history entry for both.
-export function resetStack(location: string): void {
+// A page reopened by itself gets beneath it the pages the user's own way
+// there leaves (the project list under a grid, and the grid of the same place
+// under a page of it), so that Back leads where it would have led. Each page
+// goes on once the one beneath it is shown, and a task later: the router
+// writes the browser's history after the changes already made, and two
+// pushes it sees as one would get one history entry for both.
+export function resetStack(location: string, beneath = pagesBeneath(location, null)): void {
   const navigator = installedNavigator();
-  const beneath = locationPath(location) === SHEET_LOCATION ? [PROJECT_LIST_LOCATION] : [];
   const [bottom = location, ...above] = [...beneath, location];
   const admit = (page: string, shown: () => void) =>
     routerProvider.admissions.push({ location: page, popped: () => undefined, shown });
@@ -298,6 +305,20 @@ function installedNavigator(): StackNavigator {
   return navigator;
 }
 
+// What lies beneath a page opened by itself. Pages of a grid other than the
+// grid itself need the place they show to build it.
+export function pagesBeneath(location: string, place: Place | null): string[] {
+  const path = locationPath(location);
+  if (path === SHEET_LOCATION) return [PROJECT_LIST_LOCATION];
+  const ofGrid = path.startsWith(`${SHEET_LOCATION}/`) || path === '/row';
+  return ofGrid && place !== null ? [PROJECT_LIST_LOCATION, placeLocation(place)] : [];
+}
+
+function withPlace(location: string, place: Place): string {
+  if (/[?&](project|table|view)=/.test(location)) return location;
+  return `${location}${location.includes('?') ? '&' : '?'}${placeQuery(place)}`;
+}
+
 const openChecks = new Map<string, Promise<boolean>>();
 
 export const SIGN_IN_TO_OPEN = 'There is no session on this device. Sign in to open that page.';
@@ -306,12 +327,24 @@ export const SIGN_IN_TO_OPEN = 'There is no session on this device. Sign in to o
 // typed into the browser): runs the gate for the opened location under the
 // loading overlay. True when the page may be shown; otherwise the stack is
 // being replaced with the gate's answer. Pages opened together share one run.
-export function checkOpenedLocation(location: string): Promise<boolean> {
+// A page that shows a place (`place`, from its parameters) is opened again
+// over the pages that lead to it.
+export function checkOpenedLocation(
+  location: string,
+  place: Place | null = null,
+): Promise<boolean> {
   const running = openChecks.get(location);
   if (running) return running;
   const check = (async () => {
     try {
       const redirected = await withLoadingOverlay(() => routerProvider.gate(location));
+      if (redirected === null && place !== null) {
+        const beneath = pagesBeneath(location, place);
+        if (beneath.length > 0) {
+          resetStack(withPlace(location, place), beneath);
+          return false;
+        }
+      }
       if (redirected === null || locationPath(redirected) === locationPath(location)) return true;
       // An inner page opened without a session (a reload after a session
       // that was not remembered, a link): say why the sign-in page shows.

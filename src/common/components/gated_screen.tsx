@@ -9,6 +9,7 @@ import {
   takeAdmission,
 } from '../../routes';
 import { RenderErrorBoundary } from './render_error_boundary';
+import { placeFromParams } from '../../route_params';
 
 interface ScreenRoute {
   readonly name: string;
@@ -51,7 +52,8 @@ function GatedScreen({ route, navigation, children }: ScreenLayoutProps) {
     const state = navigation.getState();
     const opened = state.routes[state.index] ?? route;
     let live = true;
-    void checkOpenedLocation(locationOf(opened)).then((passed) => {
+    const place = placeFromParams((opened.params ?? {}) as RouteParams);
+    void checkOpenedLocation(locationOf(opened), place).then((passed) => {
       if (live && (passed || route.name === 'index')) setAdmitted(true);
     });
     return () => {

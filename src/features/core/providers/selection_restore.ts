@@ -5,7 +5,7 @@
 import type { AppStore } from '../../../common/app_store';
 import { TabulonException } from '../../../tabulon_sdk/exception';
 import { type VxProject, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
-import { firstParam, type RouteParams } from '../../../route_params';
+import { placeFromParams, type RouteParams } from '../../../route_params';
 import { apiProvider } from './api_provider';
 import { prefetchFirstPage } from './first_page_prefetch';
 import { viewColumnListProvider } from './metadata_lists';
@@ -20,11 +20,7 @@ export interface SelectionIds {
 
 // The ids a location's query names, or null unless it names all three.
 export function selectionFromParams(params: RouteParams): SelectionIds | null {
-  const project = firstParam(params.project);
-  const table = firstParam(params.table);
-  const view = firstParam(params.view);
-  if (!project || !table || !view) return null;
-  return { project, table, view };
+  return placeFromParams(params);
 }
 
 // The ids of a selection, once it is complete.
