@@ -103,7 +103,12 @@ export function makeCardDrag() {
     board.onShown({ card: lifted, target });
   }
 
-  function follow(pageX: number, pageY: number): void {
+  function moved(pageX: number, pageY: number): void {
+    carried = true;
+    track(pageX, pageY);
+  }
+
+  function track(pageX: number, pageY: number): void {
     finger = { x: pageX - origin.x, y: pageY - origin.y };
     position.setValue({ x: finger.x - grab.x, y: finger.y - grab.y });
     show();
@@ -150,7 +155,7 @@ export function makeCardDrag() {
       return true;
     },
     // The event's own place: the gesture's lags a move behind on the web.
-    onPanResponderMove: (event) => follow(event.nativeEvent.pageX, event.nativeEvent.pageY),
+    onPanResponderMove: (event) => moved(event.nativeEvent.pageX, event.nativeEvent.pageY),
     onPanResponderRelease: () => end(true),
     onPanResponderTerminate: () => end(false),
     onPanResponderTerminationRequest: () => lifted === null,
@@ -188,7 +193,7 @@ export function makeCardDrag() {
       grab = { x: pageX - box.x, y: pageY - box.y };
       dwell = NO_DWELL;
       shownTarget = null;
-      follow(pageX, pageY);
+      track(pageX, pageY);
       ticker = setInterval(tick, TICK_MS);
     },
     // The card's press ended: without a move the board never took the
@@ -198,6 +203,11 @@ export function makeCardDrag() {
       setTimeout(() => {
         if (!carried) end(false);
       }, 0);
+    },
+    // The finger moved, or went up, while the board has the touch.
+    moved,
+    released() {
+      end(true);
     },
     cancel() {
       end(false);
