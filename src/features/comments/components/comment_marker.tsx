@@ -4,7 +4,7 @@
 
 import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useEffect, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { Icon } from '../../../common/components/icon';
 import { themedStyles, usePalette } from '../../../common/use_palette';
@@ -37,9 +37,11 @@ function Marker({ tableId, rowId }: { tableId: string; rowId: string }) {
   return (
     <View
       style={styles.marker}
-      role="img"
-      aria-label={words}
+      // A browser names only an element with a role; a phone reads it as text.
+      role={Platform.OS === 'web' ? 'img' : undefined}
+      aria-label={Platform.OS === 'web' ? words : undefined}
       accessible
+      accessibilityRole={Platform.OS === 'web' ? undefined : 'text'}
       accessibilityLabel={words}
       testID="comment-marker"
       pointerEvents="none"

@@ -18,6 +18,7 @@ import {
   storeWith,
   readTable,
 } from '../../providers/test_support';
+import { commentCountsOf } from '../../../comments/providers/comment_counts';
 import { Grid } from './grid';
 import { useLoopbackFetch } from '../../../../../test/loopback_fetch';
 import { renderWith, useNotices } from '../../../../testing/render_frame';
@@ -193,3 +194,23 @@ test.each([
     expect(screen.queryByTestId('grid-read-error')).toBeNull();
   },
 );
+
+test('the rows drawn have their comments counted in one request, and a count arriving draws no cell again', async () => {
+  const { table } = await select('Deliveries', 'Deliveries');
+  const counts = () => proxy.count('GET', '/api/v2/meta/comments/count');
+  const before = counts();
+  const held = proxy.hold('GET', '/api/v2/meta/comments/count');
+  renderWith(store, <Grid />);
+  await screen.findByText('Bakery Lund');
+  await held.arrived;
+  const drawn = new Map(mockDrawn);
+  held.release();
+  expect(await screen.findByLabelText('2 comments')).toBeTruthy();
+  expect(screen.getByLabelText('1 comment')).toBeTruthy();
+  expect(counts()).toBe(before + 1);
+  // A count read in the row editor shows at once, on that row alone.
+  commentCountsOf(store).known(table.id, '3', 4);
+  expect(await screen.findByLabelText('4 comments')).toBeTruthy();
+  expect(mockDrawn).toEqual(drawn);
+  expect(counts()).toBe(before + 1);
+});
