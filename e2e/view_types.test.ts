@@ -10,7 +10,7 @@ import { kanbanStacks } from '../src/tabulon_sdk/view_type_queries';
 import { a11yProblems } from './a11y_support';
 import { rowEditorTitle } from './row_editor_support';
 import { addFault, clearFaults } from './faults_support';
-import { middleOf } from './touch';
+import { middleOf, swipeUp } from './touch';
 import {
   openSheet,
   openView,
@@ -268,6 +268,50 @@ describe('kanban by touch', () => {
     );
     expect((await api.dbTableRowRead(contacts, String(card.Id)))[field.title]).toBe(from.key);
     await screenshot(page, 'kanban-carry-refused');
+  });
+});
+
+describe('kanban paging', () => {
+  test('a stack read past its first cards, page by page, as it scrolls', async () => {
+    const { page } = phone;
+    const grid = await viewOf('Contacts');
+    // Enough cards in Lead for more than one page of a stack.
+    for (let i = 1; i <= 40; i++) {
+      await api.dbViewRowCreate({ Name: `Paged lead ${i}`, Status: 'Lead' }, grid);
+    }
+    const { stacks } = await serverStacks();
+    const lead = stacks.find((s) => s.key === 'Lead')!;
+    const total = lead.rows!.pageInfo!.totalRows;
+    expect(total).toBeGreaterThan(50);
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = decodeURIComponent(request.url());
+      if (url.includes('where=(Status,eq,Lead)'))
+        pages.push(new URL(url).searchParams.get('offset')!);
+    });
+    await openSheet(page, journey);
+    await openView(page, 'Contacts', 'Status board');
+    const stack = page.getByTestId('stack-Lead');
+    const cards = stack.getByTestId('kanban-card');
+    await cards.first().waitFor();
+    await poll(
+      async () => {
+        await swipeUp(page, 600, 800);
+        return cards.count();
+      },
+      (count) => count === total,
+      30_000,
+    );
+    expect(pages).toEqual(['25', '50']);
+    // The last card the server holds is the stack's last.
+    const newest = await api.dbKanbanStackRowList(
+      (await serverStacks()).board,
+      contacts.columns.find((c) => c.title === 'Status')!,
+      'Lead',
+      { offset: total - 1, limit: 1 },
+    );
+    await stack.getByRole('button', cardNamed(String(newest.list[0]!.Name))).waitFor();
+    await screenshot(page, 'kanban-paged');
   });
 });
 
