@@ -1,10 +1,6 @@
-import Sqlite from 'better-sqlite3';
-import { orderRow, RECORDING_TIME } from './filter_test_support';
-import { sequentialIds } from './ids';
 import { encodePng } from './png_encode';
-import { SEED_TIMESTAMP } from './seed';
-import { buildProject } from './seed_builder';
-import { project, startTestServer, type TestServer } from './test_support';
+import { RECORDING_TIME, startRecordedOrders, WARM_TAGS } from './recorded_orders';
+import { project, type TestServer } from './test_support';
 
 // The table of the recorded attachment exchanges: "Orders" laid out as on
 // the recording server, its attachment field "Files" included, with a
@@ -35,81 +31,44 @@ export interface UploadCall {
 export const DOT_PNG = encodePng(2, 2, (x, y) => [x * 255, y * 255, 128]);
 
 export async function startFilesServer(clock = () => RECORDING_TIME): Promise<FilesServer> {
-  const server = await startTestServer({ rows: 10, clock });
-  const db = new Sqlite(server.dbPath);
-  const userId = (db.prepare('SELECT id FROM _users LIMIT 1').get() as { id: string }).id;
-  const built = buildProject(
-    db,
-    sequentialIds('recorded-files'),
+  let galleryId = '';
+  const { server } = await startRecordedOrders(
     {
       title: 'Files shop',
+      ids: 'recorded-files',
       prefix: 'tb_f1l5__',
-      order: 3,
-      tables: [
-        {
-          key: 'orders',
-          title: 'Orders',
-          fields: [
-            { title: 'Title', uidt: 'SingleLineText', pv: true },
-            {
-              title: 'Stage',
-              uidt: 'SingleSelect',
-              options: [
-                ['New', '#cfdffe'],
-                ['Packed', '#d0f1fd'],
-                ['Shipped', '#c2f5e8'],
-              ],
-            },
-            { title: 'Due', uidt: 'Date' },
-            { title: 'Amount', uidt: 'Number' },
-            { title: 'Gift', uidt: 'Checkbox', cdf: '0' },
-            { title: 'Files', uidt: 'Attachment' },
-            {
-              title: 'Tags',
-              uidt: 'MultiSelect',
-              options: [
-                ['fragile', '#ffdaf6'],
-                ['express', '#ffdce5'],
-                ['gift-wrap', '#fee2d5'],
-              ],
-            },
-          ],
-        },
-      ],
-      links: [],
+      files: true,
+      giftDefault: true,
+      tagColours: WARM_TAGS,
       views: [{ table: 'orders', title: 'Cards', type: 2 }],
     },
-    SEED_TIMESTAMP,
-    userId,
+    clock,
+    (db, built) => {
+      const table = built.table('orders');
+      const shown = new Set(['Title', 'Stage', 'Files']);
+      const hidden = table.columns.filter(
+        (c) => c.columnName !== null && !c.flags.pk && !c.flags.system && !shown.has(c.title),
+      );
+      const gallery = db
+        .prepare("SELECT id FROM _views WHERE model_id = ? AND title = 'Cards'")
+        .get(table.id) as { id: string };
+      galleryId = gallery.id;
+      for (const c of hidden) {
+        db.prepare('UPDATE _view_columns SET show = 0 WHERE view_id = ? AND column_id = ?').run(
+          gallery.id,
+          c.id,
+        );
+      }
+    },
   );
-  built.insert(
-    'orders',
-    Array.from({ length: 30 }, (_, i) => orderRow(i + 1)),
-  );
-  const table = built.table('orders');
-  const shown = new Set(['Title', 'Stage', 'Files']);
-  const hidden = table.columns.filter(
-    (c) => c.columnName !== null && !c.flags.pk && !c.flags.system && !shown.has(c.title),
-  );
-  const gallery = db
-    .prepare("SELECT id FROM _views WHERE model_id = ? AND title = 'Cards'")
-    .get(table.id) as { id: string };
-  for (const c of hidden) {
-    db.prepare('UPDATE _view_columns SET show = 0 WHERE view_id = ? AND column_id = ?').run(
-      gallery.id,
-      c.id,
-    );
-  }
-  db.close();
 
   const orders = await (await project(server, 'Files shop')).table('Orders');
   const handle: FilesServer = {
     server,
     projectId: orders.projectId,
     tableId: orders.id,
-    galleryId: gallery.id,
-    rowsPath: (v = gallery.id) =>
-      `/api/v1/db/data/vexo/${orders.projectId}/${orders.id}/views/${v}`,
+    galleryId,
+    rowsPath: (v = galleryId) => `/api/v1/db/data/vexo/${orders.projectId}/${orders.id}/views/${v}`,
     form(parts) {
       const boundary = '----tabulonTestBoundary7MA4YWxkTrZu0gW';
       const chunks = parts.flatMap((p) => [
