@@ -1,5 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { idTranslator, recordingOf } from './recordings_test_support';
 import { DOT_PNG, type FilesServer, startFilesServer } from './files_test_support';
 import { type Json, shapeDiff } from './shape_diff';
 import { asDoc, listOf } from './test_support';
@@ -26,10 +25,7 @@ interface Recording {
   };
 }
 
-const DIR = join(__dirname, '..', 'test', 'fixtures', 'recorded-more');
-const FILES = new Map(readdirSync(DIR).map((f) => [f.split('-')[0]!, f]));
-const recording = (n: string): Recording =>
-  JSON.parse(readFileSync(join(DIR, FILES.get(n)!), 'utf8')) as Recording;
+const recording = (n: string): Recording => recordingOf<Recording>(n);
 
 const BYTES: Record<string, Buffer> = {
   'dot.png': DOT_PNG,
@@ -38,11 +34,7 @@ const BYTES: Record<string, Buffer> = {
 
 let files: FilesServer;
 const ids = new Map<string, string>();
-const translate = (text: string): string => {
-  let out = text;
-  for (const [from, to] of ids) out = out.split(from).join(to);
-  return out;
-};
+const translate = idTranslator(ids);
 // Each recorded signed path, and the one this server gave in its place.
 const mine = (recordedPath: string): string => translate(recordedPath);
 

@@ -1,5 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { idTranslator, recordingOf } from './recordings_test_support';
 import { startOrdersServer, type OrdersServer } from './filter_test_support';
 import { asDoc, listOf } from './test_support';
 
@@ -14,18 +13,11 @@ interface Recording {
   answer: { status: number; contentType: string; body: unknown };
 }
 
-const DIR = join(__dirname, '..', 'test', 'fixtures', 'recorded-more');
-const FILES = new Map(readdirSync(DIR).map((f) => [f.split('-')[0]!, f.replace(/\.json$/, '')]));
-const recording = (n: string): Recording =>
-  JSON.parse(readFileSync(join(DIR, `${FILES.get(n)}.json`), 'utf8')) as Recording;
+const recording = (n: string): Recording => recordingOf<Recording>(n);
 
 let orders: OrdersServer;
 const ids = new Map<string, string>();
-const translate = (text: string): string => {
-  let out = text;
-  for (const [from, to] of ids) out = out.split(from).join(to);
-  return out;
-};
+const translate = idTranslator(ids);
 
 // Times differ by the second between the recorded run and this one.
 function comparable(body: unknown): unknown {
