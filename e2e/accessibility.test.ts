@@ -81,6 +81,20 @@ async function walk(phone: PhonePage, scheme: Scheme): Promise<Record<string, st
   await page.goBack();
   await page.getByText('Expand record', { exact: true }).waitFor({ state: 'detached' });
 
+  await page.getByTestId('cell-1-Birthday').click();
+  await page.getByTestId('date-picker').waitFor();
+  await check('date-picker');
+  await page.getByTestId('date-type-toggle').click();
+  await page.getByTestId('date-typed').waitFor();
+  await check('date-picker-typed');
+  await page.getByTestId('date-close').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('cell-1-Wake Up').click();
+  await page.getByTestId('time-picker').waitFor();
+  await check('time-picker');
+  await page.getByTestId('time-cancel').click();
+  await page.getByTestId('time-picker').waitFor({ state: 'detached' });
+
   // The function bar is still open from the dialogs above.
   await page.getByTestId('function-toolbar').getByText('Filter', { exact: true }).click();
   await page.getByText('Add a condition', { exact: true }).waitFor();
@@ -141,7 +155,7 @@ test.each<Scheme>(['light', 'dark'])(
     const phone = await openScheme(scheme);
     try {
       const found = await walk(phone, scheme);
-      expect(Object.keys(found)).toHaveLength(17);
+      expect(Object.keys(found)).toHaveLength(20);
       expect(problemsOf(found)).toEqual([]);
     } finally {
       await phone.close();

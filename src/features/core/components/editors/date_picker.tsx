@@ -116,14 +116,7 @@ export function DatePicker({ initial, today, range, onSave, onClose }: DatePicke
             icon={mode === 'typed' ? 'calendar' : 'pencil-outline'}
             iconColor={palette.text}
             accessibilityLabel={mode === 'typed' ? 'Pick from calendar' : 'Type in date'}
-            onPress={() => {
-              if (mode === 'typed') {
-                setMode('calendar');
-              } else {
-                setTyped(formatDay(chosen));
-                setMode('typed');
-              }
-            }}
+            onPress={() => setMode(mode === 'typed' ? 'calendar' : 'typed')}
             style={ICON_BUTTON}
             testID="date-type-toggle"
           />

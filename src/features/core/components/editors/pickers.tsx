@@ -11,6 +11,7 @@ import { useLayer } from '../../../../common/use_layer';
 import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
 import { dayOfDate, type DayRange, startOfDay } from './calendar_month';
 import { DatePicker } from './date_picker';
+import { useInertPage } from './inert_page';
 import { TimePicker } from './time_picker';
 
 interface DateRequest {
@@ -119,6 +120,7 @@ function dayRange(): DayRange {
 
 function PickerDialog({ request, close }: { request: PickerRequest; close: () => void }) {
   useLayer(close);
+  useInertPage();
   // Today as the picker opened: it is outlined in the calendar.
   const [today] = useState(() => dayOfDate(new Date()));
   if (request.kind === 'date') {

@@ -1,9 +1,10 @@
 // The time picker, on the 24-hour clock: an hour and a minute, each typed or
-// stepped round the clock, in a dialog. Only OK hands the time on.
+// stepped round the clock, in a dialog over a scrim. Only OK hands the time
+// on; Cancel, Back or a tap beside it close it with nothing changed.
 
 import { useState } from 'react';
-import { TextInput, View } from 'react-native';
-import { Dialog, HelperText, IconButton, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { HelperText, IconButton, Text } from 'react-native-paper';
 
 import { Button } from '../../../../common/components/button';
 import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
@@ -28,8 +29,6 @@ const FIELD_WORDS: Readonly<Record<ClockField, { label: string; unit: string }>>
   minute: { label: 'Minute', unit: 'minute' },
 };
 
-// The dialog's Back is the picker's own layer (pickers.tsx), so it is Paper's
-// dialog itself and not the one that would take a second layer.
 export function TimePicker({ initial, onPick, onClose }: TimePickerProps) {
   const styles = useStyles();
   const [hour, setHour] = useState(() => twoDigits(initial.hour));
@@ -49,10 +48,29 @@ export function TimePicker({ initial, onPick, onClose }: TimePickerProps) {
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} testID="time-picker" style={styles.dialog}>
-        <Dialog.Title>Select time</Dialog.Title>
-        <Dialog.Content>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        {/* A tap beside the dialog cancels, as with the app's other dialogs;
+            a screen reader has Cancel for it. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="time-picker-scrim"
+        />
+        <View
+          style={styles.dialog}
+          role="dialog"
+          aria-modal
+          aria-label="Select time"
+          testID="time-picker"
+        >
+          <Text style={styles.title} role="heading">
+            Select time
+          </Text>
           <View style={styles.fields}>
             <ClockInput
               field="hour"
@@ -83,17 +101,23 @@ export function TimePicker({ initial, onPick, onClose }: TimePickerProps) {
           >
             {reasons.join('. ')}
           </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button uppercase={false} onPress={onClose} testID="time-cancel">
-            Cancel
-          </Button>
-          <Button uppercase={false} disabled={reasons.length > 0} onPress={pick} testID="time-ok">
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          <View style={styles.actions}>
+            <Button uppercase={false} onPress={onClose} style={styles.action} testID="time-cancel">
+              Cancel
+            </Button>
+            <Button
+              uppercase={false}
+              disabled={reasons.length > 0}
+              onPress={pick}
+              style={styles.action}
+              testID="time-ok"
+            >
+              OK
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -156,7 +180,26 @@ function ClockInput({
 }
 
 const useStyles = themedStyles((p) => ({
-  dialog: { backgroundColor: p.dialog },
+  scrim: {
+    flex: 1,
+    backgroundColor: p.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: p.dialog,
+    borderRadius: 4,
+    boxShadow: '0 11px 15px -7px rgba(0, 0, 0, 0.2), 0 24px 38px 3px rgba(0, 0, 0, 0.14)',
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    maxWidth: 400,
+    width: '100%',
+  },
+  title: { color: p.text, fontSize: 20, fontWeight: '500', marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginRight: -16 },
+  action: { minWidth: 64, marginLeft: 8 },
   fields: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   column: { alignItems: 'center' },
   label: { color: p.textMedium, fontSize: 14 },
