@@ -3,14 +3,11 @@
 // body, with or without the session header), and each answer must read
 // into the record or fail with the server's words.
 
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import { Api } from './client';
 import {
   type ArrivedRequest,
   LoopbackServer,
-  loadRecording,
+  loadMoreRecording,
   recordedReply,
   type Reply,
 } from './client_test_support';
@@ -22,17 +19,11 @@ import { attachmentCellValue, attachmentsOfCell, VxAttachment } from './models_f
 
 const TOKEN = 'recorded-session-token';
 
-const NAMES = new Map(
-  readdirSync(path.join(__dirname, '../../test/fixtures/recorded-more')).map((f) => [
-    f.split('-')[0]!,
-    `recorded-more/${f.replace(/\.json$/, '')}`,
-  ]),
-);
-type FileRecording = ReturnType<typeof loadRecording> & {
+type FileRecording = ReturnType<typeof loadMoreRecording> & {
   request: { multipart?: { field: string; filename: string; contentType: string; size: number }[] };
   answer: { contentLength?: number; contentDisposition?: string };
 };
-const recording = (n: string) => loadRecording(NAMES.get(n)!) as FileRecording;
+const recording = (n: string) => loadMoreRecording(n) as FileRecording;
 
 const TABLE = 'muq2zur9zmyb6wa';
 const gallery = VxView.fromJson({

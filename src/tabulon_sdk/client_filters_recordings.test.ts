@@ -3,11 +3,8 @@
 // header), and each answer must read into the record or raise the server's
 // message.
 
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import { Api, type FilterDraft } from './client';
-import { LoopbackServer, loadRecording, recordedReply, where } from './client_test_support';
+import { LoopbackServer, loadMoreRecording, recordedReply, where } from './client_test_support';
 import {
   type ComparisonOp,
   type ComparisonSubOp,
@@ -19,13 +16,7 @@ import {
 
 const TOKEN = 'recorded-session-token';
 
-const NAMES = new Map(
-  readdirSync(path.join(__dirname, '../../test/fixtures/recorded-more')).map((f) => [
-    f.split('-')[0]!,
-    `recorded-more/${f.replace(/\.json$/, '')}`,
-  ]),
-);
-const recording = (n: string) => loadRecording(NAMES.get(n)!);
+const recording = (n: string) => loadMoreRecording(n);
 
 const view = VxView.fromJson(recording('02').answer.body);
 const group = VxFilter.fromJson(recording('27').answer.body);

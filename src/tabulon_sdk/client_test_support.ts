@@ -2,7 +2,7 @@
 // records the requests as they arrive and answers as told, the recorded
 // answers of a real server, and a logger capture.
 
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -117,6 +117,20 @@ const FIXTURES = path.join(__dirname, '../../test/fixtures');
 export function loadRecording(name: string): Recording {
   const file = name.includes('/') ? name : `recorded/${name}`;
   return JSON.parse(readFileSync(path.join(FIXTURES, `${file}.json`), 'utf8')) as Recording;
+}
+
+const MORE = new Map(
+  readdirSync(path.join(FIXTURES, 'recorded-more')).map((f) => [
+    f.split('-')[0]!,
+    `recorded-more/${f.replace(/\.json$/, '')}`,
+  ]),
+);
+
+// One of the recordings beyond the basic ones, by its number ("52").
+export function loadMoreRecording(n: string): Recording {
+  const name = MORE.get(n);
+  if (name === undefined) throw new Error(`no recording ${n}`);
+  return loadRecording(name);
 }
 
 export function recordedReply(recording: Recording): Reply {

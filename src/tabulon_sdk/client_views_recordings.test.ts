@@ -3,11 +3,8 @@
 // (method, path, query, body, session header), and each answer must read
 // into its record or raise the server's message.
 
-import { readdirSync } from 'node:fs';
-import path from 'node:path';
-
 import { Api } from './client';
-import { json, LoopbackServer, loadRecording, recordedReply } from './client_test_support';
+import { json, LoopbackServer, loadMoreRecording, recordedReply } from './client_test_support';
 import { ViewList, VxRowList, VxView } from './models';
 import {
   VxForm,
@@ -22,13 +19,7 @@ const TOKEN = 'recorded-session-token';
 const asDoc = (v: unknown) => v as Record<string, unknown>;
 const listOf = (v: unknown) => (v as { list: unknown[] }).list;
 
-const NAMES = new Map(
-  readdirSync(path.join(__dirname, '../../test/fixtures/recorded-more')).map((f) => [
-    f.split('-')[0]!,
-    `recorded-more/${f.replace(/\.json$/, '')}`,
-  ]),
-);
-const recording = (n: string) => loadRecording(NAMES.get(n)!);
+const recording = (n: string) => loadMoreRecording(n);
 
 const table = recording('01').answer.body as {
   id: string;
