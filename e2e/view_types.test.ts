@@ -180,6 +180,16 @@ async function finger(page: Page) {
 const boardScroll = (page: Page) =>
   page.getByTestId('kanban-board').evaluate((el) => Math.round(el.scrollLeft));
 
+// How far the lists around an element are scrolled down.
+const scrolledDown = (inside: Locator) =>
+  inside.evaluate((el) => {
+    let top = 0;
+    for (let node: Element | null = el; node !== null; node = node.parentElement) {
+      top = Math.max(top, node.scrollTop);
+    }
+    return top;
+  });
+
 // Long presses the card, carries it to the screen's right edge until the
 // board turns to the next stack, and lets it go in the middle of that one.
 async function carryToNextStack(page: Page, card: Locator): Promise<void> {
@@ -188,6 +198,12 @@ async function carryToNextStack(page: Page, card: Locator): Promise<void> {
   const hand = await finger(page);
   await hand.down(start);
   await page.getByTestId('carried-card').waitFor();
+  // Up the screen the card moves, not the cards under it.
+  await hand.moveTo({ x: start.x, y: start.y - 150 });
+  expect(
+    await page.getByTestId('carried-card').evaluate((el) => el.getBoundingClientRect().top),
+  ).toBeLessThan(start.y - 150);
+  expect(await scrolledDown(card)).toBe(0);
   await hand.moveTo({ x: width - 8, y: start.y });
   await poll(
     () => boardScroll(page),

@@ -9,6 +9,7 @@ import type { Row, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
 import type { Board } from '../providers/kanban_board';
 import type { KanbanBoard, KanbanSetup } from '../providers/kanban_state';
 import { type DragShown, type LiftedCard, makeCardDrag } from './card_drag';
+import { holdTouchWhile } from './hold_touch';
 import { type CardHandlers, StackColumn } from './kanban_stack';
 import { ViewCard } from './view_card';
 
@@ -66,6 +67,7 @@ export function KanbanStacks({
     [drag, stacks, required, width, onDrop],
   );
   useEffect(() => () => drag.cancel(), [drag]);
+  useEffect(() => holdTouchWhile(placeRef.current, () => drag.lifted), [drag]);
   const handlers: CardHandlers = useMemo(
     () => ({
       onMenu,
