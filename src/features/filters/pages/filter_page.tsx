@@ -15,6 +15,7 @@ import { isolate } from '../../../common/bidi';
 import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { errorText } from '../../../common/flash_wrapper';
 import { afterLayers } from '../../../common/layer_history';
+import { useFlushWhenHidden } from '../../../common/use_flush_when_hidden';
 import type { VxTable, VxView } from '../../../tabulon_sdk/models';
 import { tablesProvider, viewProvider } from '../../core/providers/selection';
 import { ConditionCard } from '../components/condition_card';
@@ -54,6 +55,7 @@ function ViewFilterPage({ view, table }: { view: VxView; table: VxTable }) {
     () => navigation.addListener('beforeRemove', () => editor.flushAll()),
     [navigation, editor],
   );
+  useFlushWhenHidden(editor.flushAll);
   const sheet = useAtomValue(editor.sheet);
   const back = () => {
     editor.flushAll();

@@ -191,10 +191,10 @@ export class FilterEditor {
     this.publish();
   }
 
-  // Sends now what waits for the typing pause.
-  flushAll(): void {
+  // Sends now what waits for the typing pause; bound, to be handed on.
+  readonly flushAll = (): void => {
     for (const row of this.rows.all()) if (row.typing) this.commit(row.key);
-  }
+  };
 
   // Sends the line again after a failure.
   retry(key: string): void {
