@@ -1,12 +1,13 @@
 // Choosing a table and a view of the selected project: one tab and one page
-// per table, a drawer listing the tables, and on each page the table's views.
-// Settling on a table's page selects that table's first view.
+// per table, a drawer listing the tables, and on each page the table's views,
+// which are made, renamed and deleted there too. Settling on a table's page
+// selects that table's first view that the app opens.
 
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Drawer, FAB, List } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Drawer, FAB } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { Icon } from '../../../common/components/icon';
@@ -23,6 +24,8 @@ import { ICON_BUTTON } from '../../../common/components/icon_button_style';
 import { selectedProps } from '../../../common/components/selected_props';
 import { isolate } from '../../../common/bidi';
 import { themedStyles, usePalette } from '../../../common/use_palette';
+import { TableViews } from '../../views/manage/components/table_views';
+import { firstToOpen } from '../../views/manage/providers/view_manage';
 
 type TableRoute = { key: string; title: string };
 
@@ -103,9 +106,9 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
     [tables],
   );
 
-  // Settling on a page selects the first view of its table; the selection
-  // cascade then selects the table. An answer for a page already left is
-  // dropped.
+  // Settling on a page selects the first view of its table that opens here;
+  // the selection cascade then selects the table. An answer for a page
+  // already left is dropped.
   const pageChanged = useCallback(
     (next: number) => {
       logger.info(`PageView.onPageChanged: ${next}`);
@@ -118,7 +121,7 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
         .dbTableRead(slim.id)
         .then((table) => {
           if (shownIndex.current !== next) return;
-          const first = table.views[0];
+          const first = firstToOpen(table.views);
           if (first === undefined)
             throw new TabulonException(`${isolate(table.title)} has no views.`);
           setView(first);
@@ -236,34 +239,18 @@ function TableDrawer({
 function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: VxView) => void }) {
   const viewList = useViewList(tableId);
   const selected = useAtomValue(viewProvider);
-  const palette = usePalette();
   const styles = useStyles();
   useFailureNotice(viewList);
   if (viewList.status === 'error') return <View style={styles.fill} />;
   const views = viewList.value?.list;
   if (views === undefined) return <Spinner />;
   return (
-    <ScrollView style={styles.fill}>
-      {views.map((view, i) => {
-        const isSelected = view.id === selected?.id;
-        const colour = isSelected ? palette.primary : undefined;
-        return (
-          <Fragment key={view.id}>
-            {i > 0 ? <Divider style={styles.divider} /> : null}
-            <List.Item
-              title={view.title}
-              description={`type: ${view.type.name}`}
-              titleStyle={colour === undefined ? undefined : { color: colour }}
-              descriptionStyle={colour === undefined ? undefined : { color: colour }}
-              style={isSelected ? styles.selectedItem : undefined}
-              role="button"
-              {...selectedProps(isSelected)}
-              onPress={() => onChoose(view)}
-            />
-          </Fragment>
-        );
-      })}
-    </ScrollView>
+    <TableViews
+      tableId={tableId}
+      views={views}
+      selectedId={selected?.id ?? null}
+      onChoose={onChoose}
+    />
   );
 }
 
@@ -277,8 +264,6 @@ const useStyles = themedStyles((palette) => ({
   tabBar: { elevation: 4, backgroundColor: palette.bar },
   tab: { width: 'auto', minWidth: 90, paddingHorizontal: 16 },
   indicator: { backgroundColor: palette.onBar, height: 2 },
-  divider: { height: 2 },
-  selectedItem: { backgroundColor: palette.selected },
   fab: { position: 'absolute', left: 16, bottom: 16 },
   drawerLayer: { ...StyleSheet.absoluteFill, zIndex: 10, flexDirection: 'row' },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },

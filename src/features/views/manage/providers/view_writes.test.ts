@@ -68,7 +68,10 @@ test('renaming the selected view renames the selection; a refused rename changes
   const { table: events } = await readTable(client, 'Demo', 'Events');
   const newest = (await shownList(events.id)).find((v) => v.title === 'Newest first')!;
   store.set(viewProvider, newest);
-  await writes.rename(newest, 'Latest');
+  const successor = await writes.rename(newest, 'Latest');
+  // The selection follows only when asked to.
+  expect(store.get(viewProvider)).toBe(newest);
+  writes.follow(successor);
   expect(store.get(viewProvider)).toMatchObject({ id: newest.id, title: 'Latest' });
   expect(titles(await shownList(events.id))).toContain('Latest');
 
@@ -76,6 +79,13 @@ test('renaming the selected view renames the selection; a refused rename changes
   await expect(writes.rename(store.get(viewProvider)!, 'Oldest')).rejects.toThrow();
   expect(store.get(viewProvider)?.title).toBe('Latest');
   expect(titles(await shownList(events.id))).toContain('Latest');
+
+  // Another view chosen while the rename was on its way stays chosen.
+  const late = await writes.rename(store.get(viewProvider)!, 'Newest first');
+  const other = (await shownList(events.id)).find((v) => v.id !== newest.id)!;
+  store.set(viewProvider, other);
+  writes.follow(late);
+  expect(store.get(viewProvider)).toBe(other);
 });
 
 test('deleting the selected view selects its neighbour; another view leaves the selection', async () => {
@@ -85,12 +95,14 @@ test('deleting the selected view selects its neighbour; another view leaves the 
   const three = await client.dbViewCreate(contacts.id, { type: 'grid', title: 'Three' });
   let shown = await shownList(contacts.id);
   store.set(viewProvider, two);
-  await writes.remove(two, shown);
+  const successor = await writes.remove(two, shown);
+  expect(successor?.next.id).toBe(three.id);
+  writes.follow(successor);
   expect(store.get(viewProvider)?.id).toBe(three.id);
   shown = await shownList(contacts.id);
   expect(titles(shown)).not.toContain('Two');
 
-  await writes.remove(one, shown);
+  expect(await writes.remove(one, shown)).toBeNull();
   expect(store.get(viewProvider)?.id).toBe(three.id);
   expect(titles(await shownList(contacts.id))).not.toContain('One');
 });

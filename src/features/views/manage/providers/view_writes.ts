@@ -1,18 +1,23 @@
 // Making, renaming and deleting a table's views: each change is sent once,
-// the table's view list is read again after it, and the selection follows
-// (a renamed selected view takes its new title, a deleted one gives way to a
-// neighbour).
+// and the table's view list is read again after it. What the selection
+// becomes (a renamed selected view with its new title, a neighbour for a
+// deleted one) is answered, to be applied by `follow` once the dialog that
+// asked is gone: in the browser a selection changed under a dialog's history
+// entry would leave the page's address behind.
 
 import type { AppStore } from '../../../../common/app_store';
 import { logger } from '../../../../common/logger';
 import type { ViewDraft } from '../../../../tabulon_sdk/client_views';
 import { TabulonException } from '../../../../tabulon_sdk/exception';
-import type { VxView } from '../../../../tabulon_sdk/models';
+import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
 import { apiProvider } from '../../../core/providers/api_provider';
 import { invalidate } from '../../../core/providers/async_state';
 import { viewListProvider } from '../../../core/providers/metadata_lists';
 import { viewProvider } from '../../../core/providers/selection';
 import { deleteRefusal, viewAfterDelete } from './view_manage';
+
+// The view to select in place of `of`, or null to leave the selection.
+export type Successor = { readonly of: VxView; readonly next: VxView } | null;
 
 export class ViewWrites {
   constructor(private readonly store: AppStore) {}
@@ -30,6 +35,11 @@ export class ViewWrites {
     }
   }
 
+  // The table read afresh, for the fields a new view may be made with.
+  table(tableId: string): Promise<VxTable> {
+    return this.store.get(apiProvider).dbTableRead(tableId);
+  }
+
   // The new view as the list read afterwards names it.
   async create(tableId: string, draft: ViewDraft): Promise<VxView> {
     const made = await this.store.get(apiProvider).dbViewCreate(tableId, draft);
@@ -37,21 +47,22 @@ export class ViewWrites {
     return fresh?.find((view) => view.id === made.id) ?? made;
   }
 
-  async rename(view: VxView, title: string): Promise<VxView> {
+  // The renamed view when it is the one selected, else null.
+  async rename(view: VxView, title: string): Promise<Successor> {
     const renamed = await this.store.get(apiProvider).dbViewRename(view.id, title);
-    if (this.store.get(viewProvider)?.id === view.id) this.store.set(viewProvider, renamed);
     await this.reread(view.fkModelId);
-    return renamed;
+    return this.isSelected(view) ? { of: view, next: renamed } : null;
   }
 
   // `views` is the table's list as shown: the last of them is refused before
-  // anything is sent.
-  async remove(view: VxView, views: readonly VxView[]): Promise<void> {
+  // anything is sent. Answers the view to select instead when the deleted
+  // one was selected.
+  async remove(view: VxView, views: readonly VxView[]): Promise<Successor> {
     const refusal = deleteRefusal(views, view.id);
     if (refusal !== null) throw new TabulonException(refusal);
     await this.store.get(apiProvider).dbViewDelete(view.id);
     const fresh = await this.reread(view.fkModelId);
-    if (this.store.get(viewProvider)?.id !== view.id) return;
+    if (!this.isSelected(view)) return null;
     // Views gone meanwhile elsewhere are passed over.
     const known =
       fresh === null
@@ -60,6 +71,17 @@ export class ViewWrites {
     const next =
       viewAfterDelete(known, view.id) ??
       (fresh === null ? undefined : viewAfterDelete(fresh, view.id));
-    if (next !== undefined) this.store.set(viewProvider, next);
+    return next === undefined ? null : { of: view, next };
+  }
+
+  // Unless another view has been chosen since.
+  follow(successor: Successor): void {
+    if (successor !== null && this.isSelected(successor.of)) {
+      this.store.set(viewProvider, successor.next);
+    }
+  }
+
+  private isSelected(view: VxView): boolean {
+    return this.store.get(viewProvider)?.id === view.id;
   }
 }
