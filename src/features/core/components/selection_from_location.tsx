@@ -5,7 +5,7 @@
 // list opens with a notice that says why; never an endless spinner.
 
 import { useAtomValue, useStore } from 'jotai/react';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -70,20 +70,24 @@ export function SelectionFromLocation({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // From then on the location follows the selection.
+  // From then on the location follows the selection. The router sets the
+  // parameters of the page in front: a selection changed under another page
+  // (the selector) is written when this page is in front again.
+  const focused = useIsFocused();
   const project = useAtomValue(projectProvider);
   const table = useAtomValue(tableProvider);
   const view = useAtomValue(viewProvider);
   const current = useMemo(() => selectionOf(project, table, view), [project, table, view]);
   useEffect(() => {
     if (
+      focused &&
       phase === 'ready' &&
       current !== null &&
       !sameSelection(current, selectionFromParams(params))
     ) {
       router.setParams({ ...current });
     }
-  }, [phase, current, router, params]);
+  }, [focused, phase, current, router, params]);
 
   // Where the app reopens next time.
   useEffect(() => {
