@@ -324,9 +324,12 @@ test("a table's last view is refused in words with nothing sent; a calendar says
   // The calendar says it does not open; a tap offers its options instead.
   const calendar = events.getByRole('button').filter({ hasText: /^By day\s*type: calendar/ });
   await calendar.getByText(/Calendar views do not open in this app yet\./).waitFor();
+  expect(await a11yProblems(page)).toEqual([]);
   await screenshot(page, 'manage-calendar-entry');
   await touchTap(page, calendar);
   await page.getByTestId('view-options-menu').waitFor();
+  expect(await a11yProblems(page)).toEqual([]);
+  await screenshot(page, 'manage-options-menu');
   await page.goBack();
   await page.getByTestId('view-options-menu').waitFor({ state: 'detached' });
   await events.getByTestId('new-view').waitFor();

@@ -51,12 +51,12 @@ export function ViewOptionsMenu({
   return (
     <Portal>
       {/* Through the responder, not a press: the click that follows the lift
-          of the long press that opened the menu must not close it again. */}
+          of the long press that opened the menu must not close it again.
+          Screen readers close the menu with Back. */}
       <View
         style={StyleSheet.absoluteFill}
         onStartShouldSetResponder={() => true}
         onResponderRelease={onClose}
-        accessibilityLabel="Close menu"
       />
       <Surface style={[styles.menu, { top, left }]} elevation={4}>
         <ScrollView role="menu" aria-label={`Options for ${title}`} testID="view-options-menu">
