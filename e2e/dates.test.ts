@@ -198,3 +198,46 @@ test('invalid stored dates and times show as stored, marked, and their pickers o
   await closePickerOnToday(page, 'dates-invalid-editor-picker');
   expect(updates(phone)).toEqual([]);
 });
+
+test('the date picker: Back closes it; a year from its list; a typed date is checked before Save', async () => {
+  const { page } = phone;
+  const rows = await ServerRows.open(journey.server);
+  const birthday = () => rows.row(1).then((row) => row?.Birthday);
+  await expect(birthday()).resolves.toBe('1990-04-12');
+
+  await touch(page, cell(page, 1, 'Birthday'));
+  await page.getByTestId('date-save').waitFor();
+  await page.goBack();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+
+  await touch(page, cell(page, 1, 'Birthday'));
+  await touch(page, page.getByTestId('date-years'));
+  // The list, thousands long, opens at the shown year.
+  await expect(page.getByTestId('date-year-1990').getAttribute('aria-current')).resolves.toBe(
+    'true',
+  );
+  await screenshot(page, 'dates-year-list');
+  await touch(page, page.getByTestId('date-year-1987'));
+  await page.getByText('April 1987', { exact: true }).waitFor();
+  await touch(page, page.getByTestId('date-day-1987-4-9'));
+  await touch(page, page.getByTestId('date-save'));
+  await expect(poll(birthday, (day) => day === '1987-04-09', 5000)).resolves.toBe('1987-04-09');
+
+  await touch(page, cell(page, 1, 'Birthday'));
+  await touch(page, page.getByTestId('date-type-toggle'));
+  const typed = page.getByTestId('date-typed');
+  await expect(typed.inputValue()).resolves.toBe('1987-04-09');
+  await typed.fill('2023-02-29');
+  await expect(page.getByTestId('date-typed-note').innerText()).resolves.toBe(
+    'February 2023 has no day 29',
+  );
+  await expect(page.getByTestId('date-save').getAttribute('aria-disabled')).resolves.toBe('true');
+  await screenshot(page, 'dates-typed-refused');
+  await typed.fill('2024-02-29');
+  await touch(page, page.getByTestId('date-save'));
+  await expect(poll(birthday, (day) => day === '2024-02-29', 5000)).resolves.toBe('2024-02-29');
+  expect(updates(phone).map((w) => w.body)).toEqual([
+    { Birthday: '1987-04-09' },
+    { Birthday: '2024-02-29' },
+  ]);
+});

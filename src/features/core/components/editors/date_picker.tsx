@@ -81,6 +81,9 @@ export function DatePicker({ initial, today, range, onSave, onClose }: DatePicke
       visible
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      // Drawn under Android's bars, as the app is; the insets keep clear of them.
+      statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={onClose}
     >
       <View

@@ -3,7 +3,15 @@
 // on; Cancel, Back or a tap beside it close it with nothing changed.
 
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { HelperText, IconButton, Text } from 'react-native-paper';
 
 import { Button } from '../../../../common/components/button';
@@ -48,8 +56,17 @@ export function TimePicker({ initial, onPick, onClose }: TimePickerProps) {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      // The scrim covers Android's bars too.
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      {/* The fields stay above a phone's keyboard. */}
+      <KeyboardAvoidingView style={styles.scrim} behavior="padding" enabled={Platform.OS !== 'web'}>
         {/* A tap beside the dialog cancels, as with the app's other dialogs;
             a screen reader has Cancel for it. */}
         <Pressable
@@ -116,7 +133,7 @@ export function TimePicker({ initial, onPick, onClose }: TimePickerProps) {
             </Button>
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
