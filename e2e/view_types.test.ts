@@ -170,6 +170,14 @@ async function finger(page: Page) {
       await touch('touchMove');
       at = meant;
     },
+    // At once, as a quick flick of the finger does between two samples.
+    async jumpTo(point: { x: number; y: number }) {
+      at = point;
+      await touch('touchMove');
+      at = { x: point.x + 1, y: point.y };
+      await touch('touchMove');
+      at = point;
+    },
     async up() {
       await touch('touchEnd');
       await cdp.detach();
@@ -209,7 +217,8 @@ async function carryToNextStack(page: Page, card: Locator): Promise<void> {
     () => boardScroll(page),
     (x) => x > 0,
   );
-  await hand.moveTo({ x: width / 2, y: start.y });
+  // Off the edge before the board would turn once more.
+  await hand.jumpTo({ x: width / 2, y: start.y });
   await poll(
     () => boardScroll(page),
     (x) => x === width,
