@@ -24,6 +24,19 @@ export function brokenFilterText(broken: readonly BrokenFilter[]): string {
   return `${start} ${broken.length} conditions cannot be applied; one ${why}. Open the filters to remove them or change them.`;
 }
 
+// The view's conditions the server cannot apply; undefined until its filters
+// have been read (a failed read counts as none: the grid's own word stands).
+export function useBrokenFilters(
+  view: VxView,
+  table: VxTable,
+): readonly BrokenFilter[] | undefined {
+  const state = useAtomValue(filterTreeProvider(view.id));
+  if (state.value !== undefined) return brokenFilters(state.value.nodes, table);
+  return state.status === 'error' ? NO_BROKEN : undefined;
+}
+
+const NO_BROKEN: readonly BrokenFilter[] = [];
+
 export function BrokenFilterOr({
   view,
   table,
@@ -38,8 +51,7 @@ export function BrokenFilterOr({
 }) {
   const styles = useStyles();
   const store = useStore();
-  const state = useAtomValue(filterTreeProvider(view.id));
-  const broken = state.value === undefined ? [] : brokenFilters(state.value.nodes, table);
+  const broken = useBrokenFilters(view, table) ?? NO_BROKEN;
   if (broken.length === 0) return <>{children}</>;
   return (
     <View style={styles.centre} testID="grid-broken-filter">

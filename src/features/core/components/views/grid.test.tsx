@@ -187,6 +187,7 @@ test.each([
     server.fail(path(view), 502, { method: 'GET' });
     renderWith(store, <Grid />);
     expect(await screen.findByText(/^The view could not be read: /)).toBeTruthy();
+    await waitFor(() => expect(notices).toHaveLength(1));
     expect(screen.queryByText('Empty.')).toBeNull();
     expect(screen.queryByText('No columns.')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
@@ -194,6 +195,23 @@ test.each([
     expect(screen.queryByTestId('grid-read-error')).toBeNull();
   },
 );
+
+test('rows a broken filter keeps from being read are told by the grid alone, with no notice over the app bar', async () => {
+  const { view } = await select('Tasks', 'Tasks');
+  const filter = await client.dbViewFilterCreate(view.id, {
+    fkColumnId: 'cl_missing',
+    comparisonOp: 'eq',
+    value: 'x',
+  });
+  try {
+    renderWith(store, <Grid />);
+    expect(await screen.findByText(/names a field that was deleted/)).toBeTruthy();
+    expect(screen.queryByText(/^The view could not be read: /)).toBeNull();
+    expect(notices).toEqual([]);
+  } finally {
+    await client.dbFilterDelete(filter.id);
+  }
+});
 
 test('the rows drawn have their comments counted in one request, and a count arriving draws no cell again', async () => {
   const { table } = await select('Deliveries', 'Deliveries');

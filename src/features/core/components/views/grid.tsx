@@ -48,7 +48,7 @@ import { DataRows } from '../../providers/data_rows';
 import { useDataRows, useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
 import { sortListProvider } from '../../providers/sort_list';
 import { tablesProvider, viewProvider } from '../../providers/selection';
-import { BrokenFilterOr } from '../../../filters/components/broken_filter_notice';
+import { BrokenFilterOr, useBrokenFilters } from '../../../filters/components/broken_filter_notice';
 import { CommentMarker } from '../../../comments/components/comment_marker';
 import { GridCell } from '../grid_cell';
 import { typeLook } from './grid_columns';
@@ -130,9 +130,16 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   useEffect(() => {
     if (fieldsError !== undefined) notifyError(null, fieldsError);
   }, [fieldsError]);
+  // A broken filter is told by the grid itself, with its way out; a notice
+  // over the app bar would only repeat it and cover Back.
+  const broken = useBrokenFilters(view, table);
+  const toldRows = useRef<unknown>(undefined);
   useEffect(() => {
-    if (rowsError !== undefined) notifyError(null, rowsError);
-  }, [rowsError]);
+    if (rowsError === undefined || broken === undefined || broken.length > 0) return;
+    if (toldRows.current === rowsError) return;
+    toldRows.current = rowsError;
+    notifyError(null, rowsError);
+  }, [rowsError, broken]);
   const screenWidth = useScreenWidth();
   const dataWidth = tableWidth(widths);
   const fillers = fillerCount(dataWidth, screenWidth);
