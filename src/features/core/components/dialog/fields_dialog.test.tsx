@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
-import type { AppStore } from '../../../../common/app_store';
-import type { Api } from '../../../../tabulon_sdk/client';
-import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   HoldingProxy,
   signedInApi,
   startDevServer,
   storeWith,
-} from '../../providers/test_support';
+} from '@/features/core/providers/test_support';
 import { DISPLAY_VALUE_SHOWN, FieldsDialog } from './fields_dialog';
 import {
   renderWith,
@@ -103,9 +103,8 @@ test('the display value cannot be hidden: an alert, and nothing is sent', async 
   expect(await screen.findByText('Title cannot be hidden', all)).toBeTruthy();
   expect(screen.getByText(DISPLAY_VALUE_SHOWN, all)).toBeTruthy();
   fireEvent.press(screen.getByText('OK', all));
-  await waitFor(() =>
-    expect(screen.queryByText('Title cannot be hidden', all) === null).toBe(true),
-  );
+  // Gone once faded out, which hides the list beneath from the queries until then.
+  await waitFor(() => expect(screen.queryByText(DISPLAY_VALUE_SHOWN, all)).toBeNull());
   await stored();
   expect(columnPatches()).toBe(0);
   expect(ticked('Title')).toBe(true);

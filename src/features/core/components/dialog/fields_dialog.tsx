@@ -1,19 +1,19 @@
 import { useAtomValue, useStore } from 'jotai/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Dialog, Divider, Portal, Text } from 'react-native-paper';
-import { Button } from '../../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { notifyError } from '../../../../common/flash_wrapper';
-import { logger } from '../../../../common/logger';
-import type { VxTable, VxView, VxViewColumn } from '../../../../tabulon_sdk/models';
-import { useIsLoaded, useView, useViewColumnList } from '../../providers/hooks';
-import { tableProvider } from '../../providers/selection';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import type { VxTable, VxView, VxViewColumn } from '@/tabulon_sdk/models';
+import { useIsLoaded, useView, useViewColumnList } from '@/features/core/providers/hooks';
+import { tableProvider } from '@/features/core/providers/selection';
 import {
   setViewColumnShown,
   setViewColumnsShown,
   updateViewColumnOrders,
-} from '../../providers/view_columns';
+} from '@/features/core/providers/view_columns';
 import {
   getTableColumn,
   isDisplayValue,
@@ -24,15 +24,21 @@ import {
 import { fieldLabel } from './field_labels';
 import { FieldsList } from './fields_list';
 import { FieldsTickRow } from './fields_tick_row';
-import { LayerDialog } from '../../../../common/components/layer_dialog';
+import { LayerDialog } from '@/common/components/layer_dialog';
 
 export { _debugViewColumns, getTableColumn } from './fields_logic';
 
 export const DISPLAY_VALUE_SHOWN =
   'It is the field that names each row (its display value), so it is always shown.';
 
+const NO_ALERT = { name: '', open: false };
+
 export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const [pvAlert, setPvAlert] = useState<string | null>(null);
+  // The name stays while the alert fades out, so its title never reads
+  // " cannot be hidden".
+  const [pvAlert, setPvAlert] = useState<{ name: string; open: boolean }>(NO_ALERT);
+  const showAlert = useCallback((name: string) => setPvAlert({ name, open: true }), []);
+  const closeAlert = useCallback(() => setPvAlert((now) => ({ ...now, open: false })), []);
   const { height } = useWindowDimensions();
   return (
     <Portal>
@@ -44,16 +50,16 @@ export function FieldsDialog({ visible, onDismiss }: { visible: boolean; onDismi
       >
         <Dialog.Title>Fields</Dialog.Title>
         <View style={styles.body}>
-          <FieldsDialogBody onDisplayValue={setPvAlert} />
+          <FieldsDialogBody onDisplayValue={showAlert} />
         </View>
       </LayerDialog>
-      <LayerDialog visible={pvAlert !== null} onDismiss={() => setPvAlert(null)}>
-        <Dialog.Title>{`${pvAlert ?? ''} cannot be hidden`}</Dialog.Title>
+      <LayerDialog visible={pvAlert.open} onDismiss={closeAlert}>
+        <Dialog.Title>{`${pvAlert.name} cannot be hidden`}</Dialog.Title>
         <Dialog.Content>
           <Text>{DISPLAY_VALUE_SHOWN}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => setPvAlert(null)} uppercase={false}>
+          <Button onPress={closeAlert} uppercase={false}>
             OK
           </Button>
         </Dialog.Actions>
