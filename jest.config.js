@@ -1,7 +1,11 @@
 // Two kinds of unit tests: plain Node for code that needs no React Native
 // (SDK, settings logic, development server), and jest-expo for components.
+// The app's own import alias, as in tsconfig.json (which Metro and tsx read).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeProject = {
   displayName: 'node',
+  moduleNameMapper,
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   // babel-preset-expo routes EXPO_PUBLIC_* reads through this ESM module.
@@ -22,6 +26,7 @@ const nodeProject = {
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  moduleNameMapper,
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/setup_network_guard.ts', '<rootDir>/test/setup_app.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_app_env.ts'],
@@ -33,6 +38,7 @@ const e2eProject = {
   testEnvironment: 'node',
   transform: nodeProject.transform,
   transformIgnorePatterns: nodeProject.transformIgnorePatterns,
+  moduleNameMapper,
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   setupFiles: ['<rootDir>/test/setup_network_guard.ts'],

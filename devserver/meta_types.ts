@@ -109,8 +109,6 @@ export interface SortMeta {
 }
 
 export const isPk = (c: ColumnMeta): boolean => c.pk === 1;
-export const isLink = (c: ColumnMeta): boolean => c.link !== null;
-export const isPhysical = (c: ColumnMeta): boolean => c.virtual !== 1 && c.columnName !== null;
 
 export function pkColumn(table: TableMeta): ColumnMeta | null {
   return table.columns.find(isPk) ?? null;

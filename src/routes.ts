@@ -12,7 +12,7 @@ import {
   gate as sessionGate,
   PROJECT_LIST_LOCATION,
   SHEET_LOCATION,
-} from './router';
+} from './session_gate';
 
 export type { RouteParams };
 

@@ -65,7 +65,6 @@ export function callerFrame(stack: string | undefined): CallerFrame | null {
 
 export class Logger {
   level: Level = Level.OFF;
-  stackTraceLevel: Level = Level.SEVERE;
   printCaller = true;
   output: LogOutput = (line) => {
     // The logger is the one place allowed to print.

@@ -1,3 +1,3 @@
-import { lazyPage } from '../../common/components/lazy_page';
+import { lazyPage } from '@/common/components/lazy_page';
 
-export default lazyPage(() => import('../../features/signed_in_pages').then((m) => m.SheetScreen));
+export default lazyPage(() => import('@/features/signed_in_pages').then((m) => m.SheetScreen));

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../common/components/lazy_page';
+import { lazyPage } from '@/common/components/lazy_page';
 
 export default lazyPage(() =>
-  import('../../features/signed_in_pages').then((m) => m.SheetSelectorScreen),
+  import('@/features/signed_in_pages').then((m) => m.SheetSelectorScreen),
 );

@@ -7,9 +7,9 @@ import {
   type RouteParams,
   routeFromScreen,
   takeAdmission,
-} from '../../routes';
+} from '@/routes';
 import { RenderErrorBoundary } from './render_error_boundary';
-import { placeFromParams } from '../../route_params';
+import { placeFromParams } from '@/route_params';
 
 interface ScreenRoute {
   readonly name: string;

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { TabulonException } from '../../tabulon_sdk/exception';
+import { TabulonException } from '@/tabulon_sdk/exception';
 import { themedStyles, usePalette } from '../use_palette';
 
 export const PAGE_NOT_LOADED =

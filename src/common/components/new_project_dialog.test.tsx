@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, MD2LightTheme, PaperProvider } from 'react-native-paper';
 
-import { testIconSettings } from '../../testing/render_frame';
+import { testIconSettings } from '@/testing/render_frame';
 import { NewProjectDialog } from './new_project_dialog';
 import { NotImplementedDialog } from './not_implemented_dialog';
 import { SingleValueDialog } from './single_value_dialog';

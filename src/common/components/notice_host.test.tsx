@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TabulonException } from '../../tabulon_sdk/exception';
+import { TabulonException } from '@/tabulon_sdk/exception';
 import { notifyError, notifySuccess, noticeQueue } from '../flash_wrapper';
 import { Level, logger } from '../logger';
 import { ERROR_COLOR, NoticeHost, SUCCESS_COLOR } from './notice_host';

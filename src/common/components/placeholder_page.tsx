@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { Button } from './button';
 
-import type { AppRoute } from '../../routes';
+import type { AppRoute } from '@/routes';
 import { notifyError } from '../flash_wrapper';
 import { afterLayers } from '../layer_history';
 import { themedStyles } from '../use_palette';

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai/vanilla';
 import { Text } from 'react-native';
 
-import { TabulonException } from '../../tabulon_sdk/exception';
-import { renderWith } from '../../testing/render_frame';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import { renderWith } from '@/testing/render_frame';
 import { Level, logger } from '../logger';
 import { RENDER_ERROR_TITLE, RenderErrorBoundary } from './render_error_boundary';
 

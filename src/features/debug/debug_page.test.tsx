@@ -6,12 +6,12 @@ import { createStore } from 'jotai/vanilla';
 import { Text } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
-import { Level, logger } from '../../common/logger';
-import { testIconSettings } from '../../testing/render_frame';
+import { Level, logger } from '@/common/logger';
+import { testIconSettings } from '@/testing/render_frame';
 import { DEBUG_TITLE, DebugPage } from './debug_page';
 import { Union } from './union';
 
-jest.mock('../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 const lines: string[] = [];
 

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
-import { logger } from '../../common/logger';
+import { logger } from '@/common/logger';
 import {
   listText,
   Patterns2,
@@ -13,9 +13,9 @@ import {
   shufflePatterns,
 } from './providers/patterns';
 import { Union } from './union';
-import { afterLayers } from '../../common/layer_history';
-import { ICON_BUTTON } from '../../common/components/icon_button_style';
-import { themedStyles } from '../../common/use_palette';
+import { afterLayers } from '@/common/layer_history';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { themedStyles } from '@/common/use_palette';
 
 export const DEBUG_TITLE = 'Testing records and the state container';
 

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../../use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { elevation, mediumFont } from './look';
 
 const HEIGHT = 56;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { themedStyles } from '../../use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { elevation, mediumFont } from './look';
 
 // A raised material card: a title, the content beneath it and a row of

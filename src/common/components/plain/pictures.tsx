@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Icon } from '../icon';
-import { themedStyles, usePalette } from '../../use_palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import { elevation } from './look';
 
 // Pictures of a material checkbox and switch, for a row that is the control

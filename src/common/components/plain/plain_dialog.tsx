@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLayer } from '../../use_layer';
-import { themedStyles } from '../../use_palette';
+import { useLayer } from '@/common/use_layer';
+import { themedStyles } from '@/common/use_palette';
 import { elevation, mediumFont, regularFont } from './look';
 
 // A material dialog over the page it is drawn in: a tap beside it, Back on

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { themedStyles, usePalette } from '../../use_palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import { elevation, mediumFont } from './look';
 
 // A material button: its label in capitals, in the primary colour on the

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '../icon';
-import { themedStyles, usePalette } from '../../use_palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import { regularFont } from './look';
 
 // How a flat material field moves its label out of the way of the text.

@@ -7,10 +7,10 @@ import { useAtomValue } from 'jotai/react';
 import { memo, useState } from 'react';
 import { Image, type LayoutChangeEvent, View } from 'react-native';
 
-import { Icon } from '../../../common/components/icon';
-import { themedStyles, usePalette } from '../../../common/use_palette';
-import { attachmentsOfCell, type VxAttachment } from '../../../tabulon_sdk/models_files';
-import { apiProvider } from '../../core/providers/api_provider';
+import { Icon } from '@/common/components/icon';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import { attachmentsOfCell, type VxAttachment } from '@/tabulon_sdk/models_files';
+import { apiProvider } from '@/features/core/providers/api_provider';
 import { cellFit, fileIconOf, moreGlyphs } from '../providers/attachment_words';
 
 const SIDE = 32;

@@ -10,23 +10,23 @@ import { useRef, useState } from 'react';
 import { Image, Linking, Platform, Pressable, Text, View } from 'react-native';
 import { IconButton, ProgressBar } from 'react-native-paper';
 
-import { Button } from '../../../common/components/button';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { errorWords } from '../../../common/error_words';
-import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
-import { settings } from '../../../common/settings';
-import { themedStyles } from '../../../common/use_palette';
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import type { JsonObject, VxTableColumn } from '../../../tabulon_sdk/models';
+import { Button } from '@/common/components/button';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { errorWords } from '@/common/error_words';
+import { notifyError, notifySuccess } from '@/common/flash_wrapper';
+import { settings } from '@/common/settings';
+import { themedStyles } from '@/common/use_palette';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { JsonObject, VxTableColumn } from '@/tabulon_sdk/models';
 import {
   attachmentCellValue,
   attachmentsOfCell,
   type VxAttachment,
-} from '../../../tabulon_sdk/models_files';
-import type { UploadFile } from '../../../tabulon_sdk/upload_file';
-import { apiProvider } from '../../core/providers/api_provider';
-import { DataRows } from '../../core/providers/data_rows';
-import { viewProvider } from '../../core/providers/selection';
+} from '@/tabulon_sdk/models_files';
+import type { UploadFile } from '@/tabulon_sdk/upload_file';
+import { apiProvider } from '@/features/core/providers/api_provider';
+import { DataRows } from '@/features/core/providers/data_rows';
+import { viewProvider } from '@/features/core/providers/selection';
 import { fileKindText, sizeText } from '../providers/attachment_words';
 import {
   type Removal,

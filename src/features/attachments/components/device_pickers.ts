@@ -5,8 +5,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import type { UriFile } from '../../../tabulon_sdk/upload_file';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { UriFile } from '@/tabulon_sdk/upload_file';
 
 export async function pickDocuments(): Promise<UriFile[] | null> {
   const result = await DocumentPicker.getDocumentAsync({

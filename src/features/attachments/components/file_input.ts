@@ -7,7 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import type { BlobFile } from '../../../tabulon_sdk/upload_file';
+import type { BlobFile } from '@/tabulon_sdk/upload_file';
 
 export const canChooseFiles = Platform.OS === 'web' && typeof document !== 'undefined';
 

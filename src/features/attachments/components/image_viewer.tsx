@@ -2,8 +2,8 @@
 
 import { Image, Modal, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../common/components/button';
-import { useLayer } from '../../../common/use_layer';
+import { Button } from '@/common/components/button';
+import { useLayer } from '@/common/use_layer';
 
 export function ImageViewer({
   url,

@@ -5,11 +5,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Button } from '../../../common/components/button';
-import { LayerDialog } from '../../../common/components/layer_dialog';
-import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
-import { type PhotoSize, settings } from '../../../common/settings';
-import { themedStyles } from '../../../common/use_palette';
+import { Button } from '@/common/components/button';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { notifyError, notifySuccess } from '@/common/flash_wrapper';
+import { type PhotoSize, settings } from '@/common/settings';
+import { themedStyles } from '@/common/use_palette';
 import { PHOTO_SIZES, photoSizeLabel } from '../providers/photo_size';
 
 export function PhotoSizeDialog({

@@ -4,9 +4,9 @@
 
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { logger } from '../../../common/logger';
-import type { PhotoSize } from '../../../common/settings';
-import type { UploadFile } from '../../../tabulon_sdk/upload_file';
+import { logger } from '@/common/logger';
+import type { PhotoSize } from '@/common/settings';
+import type { UploadFile } from '@/tabulon_sdk/upload_file';
 import { isScalable, JPEG_QUALITY, scaledName, scaledSize } from '../providers/photo_size';
 
 export async function scalePhoto(file: UploadFile, size: PhotoSize): Promise<UploadFile> {

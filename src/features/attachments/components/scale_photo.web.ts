@@ -2,9 +2,9 @@
 // the smaller size and sent as a JPEG. Anything that cannot be drawn goes
 // as it is: the server takes it all the same.
 
-import { logger } from '../../../common/logger';
-import type { PhotoSize } from '../../../common/settings';
-import type { UploadFile } from '../../../tabulon_sdk/upload_file';
+import { logger } from '@/common/logger';
+import type { PhotoSize } from '@/common/settings';
+import type { UploadFile } from '@/tabulon_sdk/upload_file';
 import { isScalable, JPEG_QUALITY, scaledName, scaledSize } from '../providers/photo_size';
 
 function jpegOf(canvas: HTMLCanvasElement): Promise<Blob | null> {

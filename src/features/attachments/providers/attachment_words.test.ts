@@ -1,4 +1,4 @@
-import { VxAttachment } from '../../../tabulon_sdk/models_files';
+import { VxAttachment } from '@/tabulon_sdk/models_files';
 import {
   attachmentsInWords,
   cellFit,

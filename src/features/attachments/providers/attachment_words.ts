@@ -1,7 +1,7 @@
 // How the files of an attachment cell read: the short kind a chip shows, a
 // size in words, and what a screen reader says for the cell. No React here.
 
-import type { VxAttachment } from '../../../tabulon_sdk/models_files';
+import type { VxAttachment } from '@/tabulon_sdk/models_files';
 
 const KIND_BY_TYPE: Readonly<Record<string, string>> = {
   'application/pdf': 'PDF',

@@ -2,7 +2,7 @@
 // two megapixels, which is plenty for a phone's screen and a fraction of the
 // bytes. The sums only; the scaling itself is the platform's. No React here.
 
-import type { PhotoSize } from '../../../common/settings';
+import type { PhotoSize } from '@/common/settings';
 
 export const PHOTO_SIZES: readonly { value: PhotoSize; label: string; note: string }[] = [
   { value: 'about2mp', label: 'About 2 MP', note: 'Smaller files, faster uploads' },

@@ -1,5 +1,5 @@
-import { VxAttachment } from '../../../tabulon_sdk/models_files';
-import type { UploadProgress } from '../../../tabulon_sdk/upload_file';
+import { VxAttachment } from '@/tabulon_sdk/models_files';
+import type { UploadProgress } from '@/tabulon_sdk/upload_file';
 import { removeAt, runBatch, type UploadEntry, undoRemoval } from './upload_batch';
 
 interface Pending {

@@ -2,8 +2,8 @@
 // Every upload of a batch is awaited before anything is written: the cell
 // takes all of the batch's files or none of them. No React here.
 
-import type { VxAttachment } from '../../../tabulon_sdk/models_files';
-import type { UploadProgress } from '../../../tabulon_sdk/upload_file';
+import type { VxAttachment } from '@/tabulon_sdk/models_files';
+import type { UploadProgress } from '@/tabulon_sdk/upload_file';
 
 export type UploadState =
   | { readonly status: 'sending'; readonly fraction: number | null }

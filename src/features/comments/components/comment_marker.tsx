@@ -6,10 +6,10 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { memo, useEffect, useMemo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
-import { Icon } from '../../../common/components/icon';
-import { themedStyles, usePalette } from '../../../common/use_palette';
-import type { Row, VxTable } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import { Icon } from '@/common/components/icon';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import type { Row, VxTable } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { commentCountsOf } from '../providers/comment_counts';
 import { commentCountWords } from '../providers/comment_words';
 

@@ -8,13 +8,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
-import { Button } from '../../../common/components/button';
-import { errorText, notifyError, notifySuccess } from '../../../common/flash_wrapper';
-import { settings } from '../../../common/settings';
-import { useSingleFlight } from '../../../common/use_single_flight';
-import { themedStyles } from '../../../common/use_palette';
-import type { VxComment } from '../../../tabulon_sdk/models_comments';
-import { apiProvider } from '../../core/providers/api_provider';
+import { Button } from '@/common/components/button';
+import { errorText, notifyError, notifySuccess } from '@/common/flash_wrapper';
+import { settings } from '@/common/settings';
+import { useSingleFlight } from '@/common/use_single_flight';
+import { themedStyles } from '@/common/use_palette';
+import type { VxComment } from '@/tabulon_sdk/models_comments';
+import { apiProvider } from '@/features/core/providers/api_provider';
 import { commentCountsOf } from '../providers/comment_counts';
 import { commentByline, commentToSend, isOwnComment } from '../providers/comment_words';
 

@@ -7,12 +7,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 
-import { Button } from '../../../common/components/button';
-import { LayerDialog } from '../../../common/components/layer_dialog';
-import { errorText, notifyError } from '../../../common/flash_wrapper';
-import { useSingleFlight } from '../../../common/use_single_flight';
-import { themedStyles } from '../../../common/use_palette';
-import { apiProvider } from '../../core/providers/api_provider';
+import { Button } from '@/common/components/button';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { errorText, notifyError } from '@/common/flash_wrapper';
+import { useSingleFlight } from '@/common/use_single_flight';
+import { themedStyles } from '@/common/use_palette';
+import { apiProvider } from '@/features/core/providers/api_provider';
 import {
   firstHistoryPage,
   HISTORY_PAGE,

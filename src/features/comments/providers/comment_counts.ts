@@ -7,9 +7,9 @@
 
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import { logger } from '../../../common/logger';
-import { apiProvider } from '../../core/providers/api_provider';
+import type { AppStore } from '@/common/app_store';
+import { logger } from '@/common/logger';
+import { apiProvider } from '@/features/core/providers/api_provider';
 
 export type CountAsker = (
   tableId: string,

@@ -1,4 +1,4 @@
-import { VxComment } from '../../../tabulon_sdk/models_comments';
+import { VxComment } from '@/tabulon_sdk/models_comments';
 import { commentByline, commentCountWords, commentToSend, isOwnComment } from './comment_words';
 import { whenText } from './when_words';
 

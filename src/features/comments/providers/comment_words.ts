@@ -1,7 +1,7 @@
 // Who wrote a comment, when, and whether the signed-in user may change it.
 // No React here.
 
-import type { VxComment } from '../../../tabulon_sdk/models_comments';
+import type { VxComment } from '@/tabulon_sdk/models_comments';
 import { whenText } from './when_words';
 
 // Only the author may edit or delete a comment; signed in with an API token

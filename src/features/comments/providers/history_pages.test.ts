@@ -1,4 +1,4 @@
-import { VxAuditList } from '../../../tabulon_sdk/models_audit';
+import { VxAuditList } from '@/tabulon_sdk/models_audit';
 import { firstHistoryPage, withOlderPage } from './history_pages';
 
 // A page of entries by id, as the audit route answers it.

@@ -2,7 +2,7 @@
 // below. A change made while reading pushes the older ones one place on, so
 // the next page can repeat what is shown: kept once. No React here.
 
-import type { VxAudit, VxAuditList } from '../../../tabulon_sdk/models_audit';
+import type { VxAudit, VxAuditList } from '@/tabulon_sdk/models_audit';
 
 export const HISTORY_PAGE = 50;
 

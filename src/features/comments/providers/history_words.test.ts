@@ -1,4 +1,4 @@
-import { VxAudit } from '../../../tabulon_sdk/models_audit';
+import { VxAudit } from '@/tabulon_sdk/models_audit';
 import { historyEntryWords } from './history_words';
 import { whenText } from './when_words';
 

@@ -1,8 +1,8 @@
 // An entry of a row's history in words: "Stage: Packed → Shipped", and who
 // made it when. No React here.
 
-import type { VxAudit, VxAuditChange } from '../../../tabulon_sdk/models_audit';
-import { attachmentsOfCell } from '../../../tabulon_sdk/models_files';
+import type { VxAudit, VxAuditChange } from '@/tabulon_sdk/models_audit';
+import { attachmentsOfCell } from '@/tabulon_sdk/models_files';
 import { whenText } from './when_words';
 
 function valueWords(value: unknown, type: string | null): string {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { Api } from '../../../tabulon_sdk/client';
-import { VexoDateTime } from '../../../tabulon_sdk/datetime';
-import type { Row } from '../../../tabulon_sdk/models';
+import type { Api } from '@/tabulon_sdk/client';
+import { VexoDateTime } from '@/tabulon_sdk/datetime';
+import type { Row } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   HoldingProxy,
@@ -24,7 +24,7 @@ import {
   recordNavigation,
 } from './cell_test_support';
 
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 withLoopbackFetch();

@@ -7,14 +7,14 @@ import { useStore } from 'jotai/react';
 import { memo, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { AppStore } from '../../../common/app_store';
-import { usePalette } from '../../../common/use_palette';
-import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxTableEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
-import { attachmentsOfCell } from '../../../tabulon_sdk/models_files';
-import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
-import { AttachmentCell } from '../../attachments/components/attachment_cell';
-import { attachmentsInWords } from '../../attachments/providers/attachment_words';
+import type { AppStore } from '@/common/app_store';
+import { usePalette } from '@/common/use_palette';
+import type { Row, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx, VxtablesEx } from '@/tabulon_sdk/models_extensions';
+import { attachmentsOfCell } from '@/tabulon_sdk/models_files';
+import { DateTimeType, UITypes } from '@/tabulon_sdk/types';
+import { AttachmentCell } from '@/features/attachments/components/attachment_cell';
+import { attachmentsInWords } from '@/features/attachments/providers/attachment_words';
 import {
   cellKindOf,
   type CellRenderer,

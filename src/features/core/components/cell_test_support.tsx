@@ -5,20 +5,20 @@
 
 import { act, screen } from '@testing-library/react-native';
 
-import type { AppStore } from '../../../common/app_store';
-import { routerProvider, settleAdmissions } from '../../../routes';
-import type { Api } from '../../../tabulon_sdk/client';
-import { type Row, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
-import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
+import type { AppStore } from '@/common/app_store';
+import { routerProvider, settleAdmissions } from '@/routes';
+import type { Api } from '@/tabulon_sdk/client';
+import { type Row, type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
 import { dataRowsProvider } from '../providers/data_rows';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
 import { getRelations } from '../providers/selection_cascade';
 import { storeWith, waitFor, readTable } from '../providers/test_support';
 
 import { useLoopbackFetch } from '../../../../test/loopback_fetch';
-import { useNotices } from '../../../testing/render_frame';
+import { useNotices } from '@/testing/render_frame';
 
-export { renderWith } from '../../../testing/render_frame';
+export { renderWith } from '@/testing/render_frame';
 
 // Set up per test file (Jest hooks, not React ones).
 export const withLoopbackFetch: () => void = useLoopbackFetch;

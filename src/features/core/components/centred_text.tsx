@@ -5,8 +5,8 @@ import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { errorDetail, errorWords } from '../../../common/error_words';
-import { logger } from '../../../common/logger';
+import { errorDetail, errorWords } from '@/common/error_words';
+import { logger } from '@/common/logger';
 
 export function Centred({ children, testID }: { children?: ReactNode; testID?: string }) {
   return (

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppStore } from '../../../common/app_store';
-import type { AppRoute } from '../../../routes';
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { AppRoute } from '@/routes';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   HoldingProxy,
@@ -30,7 +30,7 @@ import { OVERLAY_LINGER_MS } from './link_paging';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // The device's stores need the native runtime; nothing here reads settings.
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 withLoopbackFetch();
 const notices = collectNotices();

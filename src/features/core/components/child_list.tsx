@@ -5,13 +5,13 @@ import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, type ReactNode, useContext } from 'react';
 import { View } from 'react-native';
 import { Card, IconButton, Surface, Text } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { notifyError } from '../../../common/flash_wrapper';
-import { ScrollDetector, type ScrollEndHandlers } from '../../../common/components/scroll_detector';
-import { type AppRoute, LinkRecordRoute, RowEditorRoute } from '../../../routes';
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { VxTableColumnEx } from '../../../tabulon_sdk/models_extensions';
+import { notifyError } from '@/common/flash_wrapper';
+import { ScrollDetector, type ScrollEndHandlers } from '@/common/components/scroll_detector';
+import { type AppRoute, LinkRecordRoute, RowEditorRoute } from '@/routes';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
 import { useRowNested } from '../providers/hooks';
 import type { RowNestedItem } from '../providers/row_nested';
 import { Centred, CentredError, CentredText } from './centred_text';
@@ -19,8 +19,8 @@ import { NOTHING_LINKED, relationNotFoundText } from './link_logic';
 import { LinkedRowTile } from './linked_row_tile';
 import { useFillCheck, useNextPage } from './link_paging';
 import { UnlinkTextButton } from './unlink_button';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { themedStyles } from '../../../common/use_palette';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { themedStyles } from '@/common/use_palette';
 
 // What the list asks of the sheet around it.
 export interface ChildListControl {

@@ -1,7 +1,5 @@
-// The child list in a modal bottom sheet, and the ways to open it: a sheet a
-// component renders itself (`useChildListSheet`), or one shared by all
-// components below a `ChildListProvider` (`useChildList`), which suits grid
-// cells that a virtualised list recycles.
+// The child list in a modal bottom sheet, opened by the component that
+// renders it (`useChildListSheet`).
 
 import {
   BottomSheetBackdrop,
@@ -9,28 +7,18 @@ import {
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { useStore } from 'jotai/react';
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { notifyError } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import type { AppRoute } from '../../../routes';
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import type { AppRoute } from '@/routes';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import { tablesProvider } from '../providers/selection';
 import { ChildList, type ChildListControl, ChildListControlContext } from './child_list';
 import { relationOf } from './link_logic';
-import { useLayer } from '../../../common/use_layer';
-import { SheetBackground, SheetHandle } from '../../../common/components/sheet_parts';
-import { themedStyles } from '../../../common/use_palette';
+import { useLayer } from '@/common/use_layer';
+import { SheetBackground, SheetHandle } from '@/common/components/sheet_parts';
+import { themedStyles } from '@/common/use_palette';
 
 export interface ChildListTarget {
   readonly rowId: string;
@@ -174,26 +162,6 @@ export function useChildListSheet(): ChildListOpener & { sheet: ReactElement } {
   );
   const dismiss = useCallback(() => setTarget(null), []);
   return { present, dismiss, sheet: <ChildListSheet target={target} onDismiss={dismiss} /> };
-}
-
-const OpenerContext = createContext<ChildListOpener | null>(null);
-
-// One sheet for everything below it.
-export function ChildListProvider({ children }: { children: ReactNode }) {
-  const { present, dismiss, sheet } = useChildListSheet();
-  const opener = useMemo(() => ({ present, dismiss }), [present, dismiss]);
-  return (
-    <OpenerContext.Provider value={opener}>
-      {children}
-      {sheet}
-    </OpenerContext.Provider>
-  );
-}
-
-export function useChildList(): ChildListOpener {
-  const opener = useContext(OpenerContext);
-  if (opener === null) throw new Error('useChildList needs a ChildListProvider above it');
-  return opener;
 }
 
 const useStyles = themedStyles((palette) => ({

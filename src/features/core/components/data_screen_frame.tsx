@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { PaperFrame } from '../../../common/components/paper_frame';
+import { PaperFrame } from '@/common/components/paper_frame';
 
 // The frame of the pages that work on rows: their bottom sheets and the
 // fields' drag handles need a gesture root and a sheet host, which bring the

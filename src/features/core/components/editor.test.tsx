@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Platform, Text } from 'react-native';
 
-import type { Api } from '../../../tabulon_sdk/client';
+import type { Api } from '@/tabulon_sdk/client';
 import { editorSends, SEND_DELAY_MS } from '../providers/editor_sends';
 import { FormScope, useForm } from '../providers/form_provider';
 import {
@@ -29,7 +29,7 @@ import {
   typeTime,
 } from './editors/picker_test_support';
 
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 
 withLoopbackFetch();

@@ -1,5 +1,5 @@
-import { VxPageInfo, VxTables } from '../../../tabulon_sdk/models';
-import { UITypes } from '../../../tabulon_sdk/types';
+import { VxPageInfo, VxTables } from '@/tabulon_sdk/models';
+import { UITypes } from '@/tabulon_sdk/types';
 import { dataState, errorState, loadingState } from '../providers/async_state';
 import type { RowNestedData } from '../providers/row_nested';
 import { makeColumn, makeLinkOptions, makeTable } from '../providers/test_support';

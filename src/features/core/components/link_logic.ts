@@ -2,8 +2,8 @@
 // column and related table a link screen is about, the texts of its cards,
 // and when scrolling to the end asks for a further page.
 
-import type { Row, VxTable, VxTableColumn, VxTables } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import type { Row, VxTable, VxTableColumn, VxTables } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import type { AsyncState } from '../providers/async_state';
 import type { RowNestedData } from '../providers/row_nested';
 import { type RowCard, rowCard } from '../providers/row_summary';

@@ -4,9 +4,9 @@
 import { useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { notifyError } from '../../../common/flash_wrapper';
-import { loadingOverlay } from '../../../common/loading_overlay';
-import { logger } from '../../../common/logger';
+import { notifyError } from '@/common/flash_wrapper';
+import { loadingOverlay } from '@/common/loading_overlay';
+import { logger } from '@/common/logger';
 import type { AsyncState } from '../providers/async_state';
 import type { RowNestedData } from '../providers/row_nested';
 import { wantsNextPage } from './link_logic';

@@ -5,7 +5,7 @@ import type { ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { RowCard } from '../providers/row_summary';
-import { isolate } from '../../../common/bidi';
+import { isolate } from '@/common/bidi';
 
 function cardFieldsLine(card: RowCard): string | undefined {
   if (card.fields.length === 0) return undefined;

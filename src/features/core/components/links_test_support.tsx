@@ -6,17 +6,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance, ReactTestRendererNode } from 'react-test-renderer';
 
-import { type AppStore, appStore } from '../../../common/app_store';
-import { SCROLL_REST_MS } from '../../../common/components/scroll_detector';
-import { loadingCountAtom } from '../../../common/loading_overlay';
-import type { Api } from '../../../tabulon_sdk/client';
-import { type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
+import { type AppStore, appStore } from '@/common/app_store';
+import { SCROLL_REST_MS } from '@/common/components/scroll_detector';
+import { loadingCountAtom } from '@/common/loading_overlay';
+import type { Api } from '@/tabulon_sdk/client';
+import { type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
 import { getRelations } from '../providers/selection_cascade';
 import { readTable } from '../providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../test/loopback_fetch';
-export { renderWith, useNotices as collectNotices } from '../../../testing/render_frame';
+export { renderWith, useNotices as collectNotices } from '@/testing/render_frame';
 
 // Selects the table of a demo project with its first view and relations.
 export async function selectTable(

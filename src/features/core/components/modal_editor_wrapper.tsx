@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
-import { themedStyles } from '../../../common/use_palette';
+import { Button } from '@/common/components/button';
+import { themedStyles } from '@/common/use_palette';
 
 import { expandRecord } from './cells/cell_routes';
 

@@ -10,12 +10,12 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { errorText, notifyError } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import { settings } from '../../../common/settings';
-import { themedStyles } from '../../../common/use_palette';
-import { ProjectListRoute } from '../../../routes';
-import { TabulonException } from '../../../tabulon_sdk/exception';
+import { errorText, notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { settings } from '@/common/settings';
+import { themedStyles } from '@/common/use_palette';
+import { ProjectListRoute } from '@/routes';
+import { TabulonException } from '@/tabulon_sdk/exception';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
 import {
   currentSelection,

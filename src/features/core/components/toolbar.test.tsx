@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useLoopbackFetch } from '../../../../test/loopback_fetch';
-import type { AppStore } from '../../../common/app_store';
-import { routerProvider, settleAdmissions, type StackNavigator } from '../../../routes';
-import { Api } from '../../../tabulon_sdk/client';
-import { VxTable, VxView } from '../../../tabulon_sdk/models';
-import { QueryOperator } from '../../../tabulon_sdk/symbols';
-import { ViewTypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import { routerProvider, settleAdmissions, type StackNavigator } from '@/routes';
+import { Api } from '@/tabulon_sdk/client';
+import { VxTable, VxView } from '@/tabulon_sdk/models';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
+import { ViewTypes } from '@/tabulon_sdk/types';
 import { SearchQuery, searchQueryFamily } from '../providers/search_query';
 import { tableProvider, viewProvider } from '../providers/selection';
 import {
@@ -16,11 +16,11 @@ import {
   storeWith,
 } from '../providers/test_support';
 import { ProjectToolbar, SheetBottomBar } from './toolbar';
-import { renderWith, useNotices } from '../../../testing/render_frame';
+import { renderWith, useNotices } from '@/testing/render_frame';
 
 // The device's stores need the native runtime; navigation here never gets
 // as far as the session gate's reads.
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('./dialog/fields_dialog', () => ({
   FieldsDialog: () => {
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

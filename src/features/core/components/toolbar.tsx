@@ -8,24 +8,24 @@ import { Pressable, Text, View } from 'react-native';
 import { Chip, IconButton, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../../common/components/icon';
+import { Icon, type IconName } from '@/common/components/icon';
 import { SheetSearchDialog } from './dialog/search_dialog';
-import { notifyError } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '../../../routes';
-import { FilterChip } from '../../filters/components/filter_chip';
-import { openFilters } from '../../filters/components/open_filters';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '@/routes';
+import { FilterChip } from '@/features/filters/components/filter_chip';
+import { openFilters } from '@/features/filters/components/open_filters';
 import { useSearchQuery } from '../providers/hooks';
 import { rowCountProvider, rowCountText } from '../providers/row_count';
 import { tableProvider, viewProvider } from '../providers/selection';
-import type { VxView } from '../../../tabulon_sdk/models';
-import { ViewTypes } from '../../../tabulon_sdk/types';
+import type { VxView } from '@/tabulon_sdk/models';
+import { ViewTypes } from '@/tabulon_sdk/types';
 import { searchSummary } from './dialog/search_logic';
 import { viewTypeIcon } from './view_type_icon';
 import { FieldsDialog } from './dialog/fields_dialog';
 import { SortDialog } from './dialog/sort_dialog';
-import { isolate } from '../../../common/bidi';
-import { themedStyles, usePalette } from '../../../common/use_palette';
+import { isolate } from '@/common/bidi';
+import { themedStyles, usePalette } from '@/common/use_palette';
 
 // Spaces beside an icon that a one-line text must not drop.
 const SPACE = '\u00A0';

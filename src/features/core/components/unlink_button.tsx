@@ -4,14 +4,14 @@
 import { useStore } from 'jotai/react';
 import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { notifyError, notifySuccess } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import { RowNested } from '../providers/row_nested';
 import { UNLINKED } from './link_logic';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
 
 export const UnlinkButtonType = Object.freeze({ text: 'text', icon: 'icon' } as const);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the member type, by the same name

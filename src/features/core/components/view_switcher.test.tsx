@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai/vanilla';
 
-import { VxView } from '../../../tabulon_sdk/models';
-import { type ViewType, ViewTypes } from '../../../tabulon_sdk/types';
+import { VxView } from '@/tabulon_sdk/models';
+import { type ViewType, ViewTypes } from '@/tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
 import { ViewSwitcher } from './view_switcher';
-import { renderWith } from '../../../testing/render_frame';
+import { renderWith } from '@/testing/render_frame';
 
 // Each kind's screen has its own tests; here it only has to be the one
 // that shows.
@@ -16,9 +16,11 @@ function mockScreen(text: string) {
   };
 }
 jest.mock('./views/grid', () => ({ Grid: mockScreen('the grid') }));
-jest.mock('../../views/components/kanban_view', () => ({ KanbanView: mockScreen('the board') }));
-jest.mock('../../views/components/form_view', () => ({ FormView: mockScreen('the form') }));
-jest.mock('../../views/components/gallery_view', () => ({
+jest.mock('@/features/views/components/kanban_view', () => ({
+  KanbanView: mockScreen('the board'),
+}));
+jest.mock('@/features/views/components/form_view', () => ({ FormView: mockScreen('the form') }));
+jest.mock('@/features/views/components/gallery_view', () => ({
   GalleryView: mockScreen('the gallery'),
 }));
 

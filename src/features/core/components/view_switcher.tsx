@@ -6,13 +6,13 @@ import { selectAtom } from 'jotai/vanilla/utils';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { capitalize } from '../../../common/extensions';
-import { usePalette } from '../../../common/use_palette';
-import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
+import { capitalize } from '@/common/extensions';
+import { usePalette } from '@/common/use_palette';
+import { ViewTypes, type ViewType } from '@/tabulon_sdk/types';
 import { viewProvider } from '../providers/selection';
-import { FormView } from '../../views/components/form_view';
-import { GalleryView } from '../../views/components/gallery_view';
-import { KanbanView } from '../../views/components/kanban_view';
+import { FormView } from '@/features/views/components/form_view';
+import { GalleryView } from '@/features/views/components/gallery_view';
+import { KanbanView } from '@/features/views/components/kanban_view';
 import { Grid } from './views/grid';
 
 // Only the kind: a new record of the same kind (another title, another flag)

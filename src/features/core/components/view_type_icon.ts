@@ -1,7 +1,7 @@
 // The icon of each kind of view, wherever a view is named by its kind.
 
-import type { IconName } from '../../../common/components/icon';
-import { ViewTypes, type ViewType } from '../../../tabulon_sdk/types';
+import type { IconName } from '@/common/components/icon';
+import { ViewTypes, type ViewType } from '@/tabulon_sdk/types';
 
 export function viewTypeIcon(type: ViewType): IconName {
   switch (type) {

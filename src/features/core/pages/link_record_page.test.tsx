@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import { VxTable, VxTableColumn, VxTables } from '../../../tabulon_sdk/models';
-import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { VxTable, VxTableColumn, VxTables } from '@/tabulon_sdk/models';
+import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
 import {
   collectNotices,
   column,
@@ -31,7 +31,7 @@ import { SortDropDown } from '../components/dialog/sort_drop_down';
 import { LinkRecordPage, NO_CANDIDATES, NO_TABLES } from './link_record_page';
 
 // The device's stores need the native runtime; nothing here reads settings.
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 withLoopbackFetch();
 const notices = collectNotices();

@@ -3,11 +3,11 @@ import { usePreventRemove } from 'expo-router/react-navigation';
 import { useState } from 'react';
 import { Platform } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { LayerDialog } from '../../../common/components/layer_dialog';
-import { afterLayers } from '../../../common/layer_history';
-import { useLayer } from '../../../common/use_layer';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { afterLayers } from '@/common/layer_history';
+import { useLayer } from '@/common/use_layer';
 import type { NewRow } from './use_new_row';
 
 type LeaveAction = Parameters<Parameters<typeof usePreventRemove>[1]>[0]['data']['action'];

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai/vanilla';
 
-import { debouncer } from '../../../common/debouncer';
-import { Api } from '../../../tabulon_sdk/client';
-import { loopbackFetch } from '../../sign_in/testing/loopback_fetch';
+import { debouncer } from '@/common/debouncer';
+import { Api } from '@/tabulon_sdk/client';
+import { loopbackFetch } from '@/features/sign_in/testing/loopback_fetch';
 import {
   freshSettings,
   letNoticesRunOut,
   recordNavigation,
   renderPage,
-} from '../../sign_in/testing/page_frame';
+} from '@/features/sign_in/testing/page_frame';
 import { apiProvider } from '../providers/api_provider';
 import { projectProvider } from '../providers/selection';
 import {
@@ -20,7 +20,7 @@ import {
 } from '../providers/test_support';
 import { ProjectListPage } from './project_list_page';
 
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 let server: DevServer;
 

@@ -13,19 +13,19 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NewProjectDialog } from '../../../common/components/new_project_dialog';
-import { notifyError } from '../../../common/flash_wrapper';
-import { DebugRoute, HomeRoute, SheetRoute } from '../../../routes';
-import type { VxProject } from '../../../tabulon_sdk/models';
-import { Session } from '../../sign_in/providers/session';
+import { NewProjectDialog } from '@/common/components/new_project_dialog';
+import { notifyError } from '@/common/flash_wrapper';
+import { DebugRoute, HomeRoute, SheetRoute } from '@/routes';
+import type { VxProject } from '@/tabulon_sdk/models';
+import { Session } from '@/features/sign_in/providers/session';
 import { CentredError } from '../components/centred_text';
 import { useProjectList } from '../providers/hooks';
 import { projectProvider } from '../providers/selection';
-import { PhotoSizeDialog } from '../../attachments/components/photo_size_dialog';
-import { useExitOnBack } from '../../../common/leave_on_back';
-import { useLayer } from '../../../common/use_layer';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { themedStyles } from '../../../common/use_palette';
+import { PhotoSizeDialog } from '@/features/attachments/components/photo_size_dialog';
+import { useExitOnBack } from '@/common/leave_on_back';
+import { useLayer } from '@/common/use_layer';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { themedStyles } from '@/common/use_palette';
 
 const APPBAR_HEIGHT = 56;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { Api } from '../../../tabulon_sdk/client';
+import type { Api } from '@/tabulon_sdk/client';
 import {
   column,
   pause,
@@ -34,7 +34,7 @@ import {
 } from './row_editor';
 import { ROW_EDITOR_TITLE } from './row_editor_title';
 
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 const mockGoBack = jest.fn();
 const mockDispatch = jest.fn();

@@ -8,16 +8,10 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { ActivityIndicator, Appbar, Dialog, IconButton, Portal, Text } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { errorText, notifyError } from '../../../common/flash_wrapper';
-import type {
-  Row,
-  VxTableColumn,
-  VxTables,
-  VxView,
-  VxViewColumn,
-} from '../../../tabulon_sdk/models';
+import { errorText, notifyError } from '@/common/flash_wrapper';
+import type { Row, VxTableColumn, VxTables, VxView, VxViewColumn } from '@/tabulon_sdk/models';
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
@@ -37,13 +31,13 @@ import { useFreshRow } from '../providers/hooks';
 import { NewRowLeaveGuard } from './new_row_leave_guard';
 import { RowEditorTitle } from './row_editor_title';
 import { type NewRow, useNewRow } from './use_new_row';
-import { LayerDialog } from '../../../common/components/layer_dialog';
-import { afterLayers } from '../../../common/layer_history';
-import { useSingleFlight } from '../../../common/use_single_flight';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { themedStyles } from '../../../common/use_palette';
-import { RowComments } from '../../comments/components/row_comments';
-import { RowHistory } from '../../comments/components/row_history';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { afterLayers } from '@/common/layer_history';
+import { useSingleFlight } from '@/common/use_single_flight';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { themedStyles } from '@/common/use_palette';
+import { RowComments } from '@/features/comments/components/row_comments';
+import { RowHistory } from '@/features/comments/components/row_history';
 
 const NO_VALUES: Row = {};
 

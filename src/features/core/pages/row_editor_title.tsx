@@ -5,7 +5,7 @@
 import { useAtomValue } from 'jotai/react';
 import { Appbar } from 'react-native-paper';
 
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { dataRowProvider } from '../providers/data_row';
 import { pageTitle } from '../providers/row_editor_form';
 import { tableRowProvider } from '../providers/table_row';

@@ -9,9 +9,9 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { ProjectToolbar, SheetBottomBar } from '../components/toolbar';
 import { ViewSwitcher } from '../components/view_switcher';
 import { projectProvider } from '../providers/selection';
-import { afterLayers } from '../../../common/layer_history';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { themedStyles } from '../../../common/use_palette';
+import { afterLayers } from '@/common/layer_history';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { themedStyles } from '@/common/use_palette';
 
 export function SheetPage() {
   const styles = useStyles();

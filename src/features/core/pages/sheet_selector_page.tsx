@@ -10,22 +10,22 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Drawer, FAB } from 'react-native-paper';
 import { TabBar, TabView } from 'react-native-tab-view';
 
-import { Icon } from '../../../common/components/icon';
-import { notifyError } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import type { VxProject, VxSlimTable, VxView } from '../../../tabulon_sdk/models';
+import { Icon } from '@/common/components/icon';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { VxProject, VxSlimTable, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from '../providers/api_provider';
 import { useTableList, useViewList } from '../providers/hooks';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
-import { useLayer } from '../../../common/use_layer';
-import { afterLayers } from '../../../common/layer_history';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { selectedProps } from '../../../common/components/selected_props';
-import { isolate } from '../../../common/bidi';
-import { themedStyles, usePalette } from '../../../common/use_palette';
-import { TableViews } from '../../views/manage/components/table_views';
-import { firstToOpen } from '../../views/manage/providers/view_manage';
+import { useLayer } from '@/common/use_layer';
+import { afterLayers } from '@/common/layer_history';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { selectedProps } from '@/common/components/selected_props';
+import { isolate } from '@/common/bidi';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import { TableViews } from '@/features/views/manage/components/table_views';
+import { firstToOpen } from '@/features/views/manage/providers/view_manage';
 
 type TableRoute = { key: string; title: string };
 

@@ -4,8 +4,8 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { notifyError, notifySuccess } from '../../../common/flash_wrapper';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import { notifyError, notifySuccess } from '@/common/flash_wrapper';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { NO_KEY_REASON } from '../components/cells/read_only_sheet';
 import { DataRows } from '../providers/data_rows';
 import { editorSends } from '../providers/editor_sends';

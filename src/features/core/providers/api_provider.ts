@@ -3,6 +3,6 @@
 
 import { atom } from 'jotai/vanilla';
 
-import { api, type Api } from '../../../tabulon_sdk/client';
+import { api, type Api } from '@/tabulon_sdk/client';
 
 export const apiProvider = atom<Api>(api);

@@ -11,7 +11,7 @@ import {
 import { holder, listen } from './holder';
 import { settle, waitFor } from './test_support';
 import { recordKey } from './value_family';
-import { VxProject } from '../../../tabulon_sdk/models';
+import { VxProject } from '@/tabulon_sdk/models';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -6,7 +6,7 @@
 import { atom, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai/vanilla';
 import { unwrap } from 'jotai/vanilla/utils';
 
-import type { AppStore } from '../../../common/app_store';
+import type { AppStore } from '@/common/app_store';
 import { type KeyOps, ValueFamily } from './value_family';
 
 export type AsyncState<T> =

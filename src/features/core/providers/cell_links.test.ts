@@ -1,5 +1,5 @@
-import { columnOf } from '../../../testing/columns';
-import { type UIType, UITypes } from '../../../tabulon_sdk/types';
+import { columnOf } from '@/testing/columns';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 import { cellLink } from './cell_links';
 
 const column = (uidt: UIType) => columnOf(uidt);

@@ -3,8 +3,8 @@
 // naming another scheme ("javascript:", "file:", an app's own) is shown and
 // edited, never followed.
 
-import type { VxTableColumn } from '../../../tabulon_sdk/models';
-import { UITypes } from '../../../tabulon_sdk/types';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { UITypes } from '@/tabulon_sdk/types';
 
 export interface CellLink {
   // The button's words.

@@ -5,9 +5,9 @@
  * @timezone Africa/Johannesburg
  */
 
-import { DateTime } from '../../../tabulon_sdk/datetime';
-import { VxOption } from '../../../tabulon_sdk/models';
-import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
+import { DateTime } from '@/tabulon_sdk/datetime';
+import { VxOption } from '@/tabulon_sdk/models';
+import { DateTimeType, UITypes } from '@/tabulon_sdk/types';
 import {
   cellKindOf,
   dateTimeCellShown,

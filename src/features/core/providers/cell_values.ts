@@ -1,16 +1,10 @@
 // How a row's value for a column reads in a grid cell: which renderer draws it,
 // what a tap does, and the texts the renderers show. No React here.
 
-import {
-  DateTime,
-  type LocalTime,
-  VexoDate,
-  VexoDateTime,
-  VexoTime,
-} from '../../../tabulon_sdk/datetime';
-import type { VxColOptions, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { VxColOptionsEx, VxTableColumnEx, VxTableEx } from '../../../tabulon_sdk/models_extensions';
-import { DateTimeType, type UIType, UITypes } from '../../../tabulon_sdk/types';
+import { DateTime, type LocalTime, VexoDate, VexoDateTime, VexoTime } from '@/tabulon_sdk/datetime';
+import type { VxColOptions, VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxColOptionsEx, VxTableColumnEx, VxTableEx } from '@/tabulon_sdk/models_extensions';
+import { DateTimeType, type UIType, UITypes } from '@/tabulon_sdk/types';
 
 export type CellRenderer =
   | 'simpleText'

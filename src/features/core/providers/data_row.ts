@@ -1,8 +1,8 @@
 // One loaded row of a view, found by its primary key in text form; follows
 // the view's rows, and is absent when no loaded row has that key.
 
-import type { Row, VxRowList, VxTable, VxView } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import type { Row, VxRowList, VxTable, VxView } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { dataRowsProvider } from './data_rows';
 import { computedFamily } from './holder';
 import { tableProvider } from './selection';

@@ -1,8 +1,8 @@
-import type { AppStore } from '../../../common/app_store';
-import { Api } from '../../../tabulon_sdk/client';
-import { VxRowList, VxTables, type VxView } from '../../../tabulon_sdk/models';
-import { QueryOperator } from '../../../tabulon_sdk/symbols';
-import { UITypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import { Api } from '@/tabulon_sdk/client';
+import { VxRowList, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
+import { UITypes } from '@/tabulon_sdk/types';
 import { type AsyncState, invalidate } from './async_state';
 import { dataRowProvider } from './data_row';
 import { DataRows, dataRowsProvider, nextPageSize } from './data_rows';

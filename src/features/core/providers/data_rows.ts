@@ -1,18 +1,18 @@
 // The rows of a view, page by page, as one growing list, and the row changes
 // that patch that list in place instead of reloading it.
 
-import type { AppStore } from '../../../common/app_store';
-import { logger } from '../../../common/logger';
-import type { Api } from '../../../tabulon_sdk/client';
-import { NoAnswerError, TabulonException } from '../../../tabulon_sdk/exception';
+import type { AppStore } from '@/common/app_store';
+import { logger } from '@/common/logger';
+import type { Api } from '@/tabulon_sdk/client';
+import { NoAnswerError, TabulonException } from '@/tabulon_sdk/exception';
 import {
   type JsonObject,
   type Row,
   type VxTable,
   type VxView,
   VxRowList,
-} from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+} from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { apiProvider } from './api_provider';
 import {
   type AsyncEntry,

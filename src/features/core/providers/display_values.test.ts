@@ -1,6 +1,6 @@
-import type { VxTableColumn } from '../../../tabulon_sdk/models';
-import { columnOf } from '../../../testing/columns';
-import { type UIType, UITypes } from '../../../tabulon_sdk/types';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { columnOf } from '@/testing/columns';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 import { displayText, spokenDisplayText } from './display_values';
 
 const column = (uidt: UIType, meta: Record<string, unknown> | null = null) =>

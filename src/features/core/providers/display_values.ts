@@ -3,8 +3,8 @@
 // The column's own settings decide where it has them; otherwise what the
 // server assumes. A value that is not a number is shown as it came.
 
-import type { VxTableColumn } from '../../../tabulon_sdk/models';
-import { type UIType, UITypes } from '../../../tabulon_sdk/types';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 import { textOf } from './cell_values';
 
 const DEFAULT_LOCALE = 'en-US';

@@ -1,4 +1,4 @@
-import { Debouncer } from '../../../common/debouncer';
+import { Debouncer } from '@/common/debouncer';
 import { EditorSends, SEND_DELAY_MS } from './editor_sends';
 
 beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@
 // the app going to the background, sends them at once rather than letting
 // them wait for their timer.
 
-import { type Debouncer, debouncer } from '../../../common/debouncer';
+import { type Debouncer, debouncer } from '@/common/debouncer';
 
 export const SEND_DELAY_MS = 500;
 

@@ -1,4 +1,4 @@
-import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
+import { DateTimeType, UITypes } from '@/tabulon_sdk/types';
 import {
   checkText,
   editorKindOf,

@@ -2,8 +2,8 @@
 // text a field starts with, what a typed text must be to be sent, and what a
 // select sends. No React here.
 
-import type { VxColOptions } from '../../../tabulon_sdk/models';
-import { DateTimeType, type UIType, UITypes } from '../../../tabulon_sdk/types';
+import type { VxColOptions } from '@/tabulon_sdk/models';
+import { DateTimeType, type UIType, UITypes } from '@/tabulon_sdk/types';
 import { textOf } from './cell_values';
 
 // What a typed text must read as. Numbers that do not read as one are kept

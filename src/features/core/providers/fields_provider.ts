@@ -1,8 +1,8 @@
 // The columns the grid shows for a view, in the view's order: the view's
 // column settings joined with the selected table's columns.
 
-import type { VxTable, VxTableColumn, VxView, VxViewColumn } from '../../../tabulon_sdk/models';
-import { VxViewColumnEx, VxViewColumnListEx } from '../../../tabulon_sdk/models_extensions';
+import type { VxTable, VxTableColumn, VxView, VxViewColumn } from '@/tabulon_sdk/models';
+import { VxViewColumnEx, VxViewColumnListEx } from '@/tabulon_sdk/models_extensions';
 import { asyncFamily } from './async_state';
 import { viewColumnListProvider } from './metadata_lists';
 import { tableProvider } from './selection';

@@ -1,9 +1,9 @@
 import type { Getter } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import { QueryOperator } from '../../../tabulon_sdk/symbols';
-import type { VxView } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
+import type { VxView } from '@/tabulon_sdk/models';
 import { invalidateDataRows } from './data_rows';
 import { PREFETCH_FRESH_MS, prefetchFirstPage, takeFirstPage } from './first_page_prefetch';
 import { SearchQuery } from './search_query';

@@ -7,9 +7,9 @@
 
 import { atom, type Getter } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api, ViewKey } from '../../../tabulon_sdk/client';
-import type { VxRowList } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { Api, ViewKey } from '@/tabulon_sdk/client';
+import type { VxRowList } from '@/tabulon_sdk/models';
 import { apiProvider } from './api_provider';
 import type { SearchQuery } from './search_query';
 

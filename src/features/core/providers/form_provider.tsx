@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom, useAtom } from 'jotai';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
-import { TabulonException } from '../../../tabulon_sdk/exception';
+import { TabulonException } from '@/tabulon_sdk/exception';
 
 // formProvider, the row editor's form: column keys to the values being edited.
 export type FormValues = Readonly<Record<string, unknown>>;

@@ -9,7 +9,7 @@ import {
   type WritableAtom,
 } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
+import type { AppStore } from '@/common/app_store';
 import { type KeyOps, ValueFamily } from './value_family';
 
 export type Holder<T> = WritableAtom<T, [SetStateAction<T>], void>;

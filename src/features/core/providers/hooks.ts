@@ -5,19 +5,13 @@
 import { useAtom, useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useMemo } from 'react';
 
-import type { VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { invalidate } from './async_state';
 import { DataRows, dataRowsProvider } from './data_rows';
-import { dataRowProvider } from './data_row';
 import { fieldsProvider } from './fields_provider';
 import { tableListProvider, viewColumnListProvider, viewListProvider } from './metadata_lists';
 import { projectListProvider } from './project_list_provider';
-import {
-  RowNested,
-  type RowNestedKey,
-  rowNestedProvider,
-  rowNestedWhereProvider,
-} from './row_nested';
+import { RowNested, type RowNestedKey, rowNestedProvider } from './row_nested';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, View, viewProvider } from './selection';
 import { SortList, sortListProvider } from './sort_list';
@@ -37,9 +31,6 @@ export const useViewList = (tableId: string) => useAtomValue(viewListProvider(ta
 export const useViewColumnList = (viewId: string) => useAtomValue(viewColumnListProvider(viewId));
 export const useFields = (view: VxView) => useAtomValue(fieldsProvider(view));
 export const useSearchQuery = (view: VxView) => useAtom(searchQueryFamily(view));
-export const useRowNestedWhere = (column: VxTableColumn) => useAtom(rowNestedWhereProvider(column));
-export const useDataRow = (view: VxView, rowId: string) =>
-  useAtomValue(dataRowProvider(view, rowId));
 
 export function useDataRows(view: VxView) {
   const store = useStore();

@@ -3,7 +3,7 @@
 // (the whole family at once, after a field is shown, hidden or moved).
 
 import { asyncFamily, invalidate } from './async_state';
-import type { AppStore } from '../../../common/app_store';
+import type { AppStore } from '@/common/app_store';
 import { apiProvider } from './api_provider';
 import { textKey } from './value_family';
 

@@ -1,7 +1,7 @@
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import { VxPageInfo, VxTables, type VxView } from '../../../tabulon_sdk/models';
-import { QueryOperator } from '../../../tabulon_sdk/symbols';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { VxPageInfo, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
 import type { AsyncState } from './async_state';
 import { DataRows, dataRowsProvider } from './data_rows';
 import { invalidateRowCounts, nextMembership, rowCountProvider, rowCountText } from './row_count';

@@ -5,8 +5,8 @@
 
 import { atom, type Atom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import type { VxPageInfo, VxView } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { VxPageInfo, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from './api_provider';
 import { asyncFamily, invalidate } from './async_state';
 import { dataRowsProvider } from './data_rows';

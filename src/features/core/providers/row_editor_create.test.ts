@@ -1,7 +1,7 @@
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import type { Row, VxTable, VxView } from '../../../tabulon_sdk/models';
-import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { Row, VxTable, VxView } from '@/tabulon_sdk/models';
+import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
 import { DataRows, dataRowsProvider } from './data_rows';
 import {
   type FormValues,

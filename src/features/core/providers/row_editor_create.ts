@@ -6,10 +6,10 @@
 // answer may have been stored all the same: the table's newest rows tell, and
 // until they have, nothing is created again without the user asking.
 
-import { logger } from '../../../common/logger';
-import { NoAnswerError } from '../../../tabulon_sdk/exception';
-import type { JsonObject, Row, VxTable } from '../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import { logger } from '@/common/logger';
+import { NoAnswerError } from '@/tabulon_sdk/exception';
+import type { JsonObject, Row, VxTable } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { storedAsSent } from './stored_fields';
 
 export type FormValues = Readonly<Record<string, unknown>>;

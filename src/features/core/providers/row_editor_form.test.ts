@@ -1,5 +1,5 @@
-import { VxTables, VxViewColumn } from '../../../tabulon_sdk/models';
-import { UITypes } from '../../../tabulon_sdk/types';
+import { VxTables, VxViewColumn } from '@/tabulon_sdk/models';
+import { UITypes } from '@/tabulon_sdk/types';
 import { fieldSubtitle, fieldTitle, formColumns, pageTitle } from './row_editor_form';
 import { makeColumn, makeLinkOptions, makeTable } from './test_support';
 

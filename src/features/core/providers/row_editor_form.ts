@@ -1,14 +1,8 @@
 // What the row editor page lists and how it labels each field. No React here.
 
-import type {
-  Row,
-  VxTable,
-  VxTableColumn,
-  VxTables,
-  VxViewColumn,
-} from '../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxtablesEx } from '../../../tabulon_sdk/models_extensions';
-import { UITypes } from '../../../tabulon_sdk/types';
+import type { Row, VxTable, VxTableColumn, VxTables, VxViewColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxtablesEx } from '@/tabulon_sdk/models_extensions';
+import { UITypes } from '@/tabulon_sdk/types';
 import { displayValueText, UNTITLED_ROW } from './row_summary';
 import { linkDescription, typeName } from './type_names';
 

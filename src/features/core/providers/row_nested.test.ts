@@ -1,15 +1,10 @@
 import { createStore } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import {
-  type VxTable,
-  type VxTableColumn,
-  VxTables,
-  type VxView,
-} from '../../../tabulon_sdk/models';
-import { QueryOperator, Where } from '../../../tabulon_sdk/symbols';
-import { UITypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { type VxTable, type VxTableColumn, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
+import { UITypes } from '@/tabulon_sdk/types';
 import type { AsyncState } from './async_state';
 import { dataRowsProvider } from './data_rows';
 import {

@@ -2,13 +2,13 @@
 // candidates that could still be linked, page by page; and linking and
 // unlinking, after which every list they affect is read again.
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api, NestedListOperation } from '../../../tabulon_sdk/client';
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import type { Row, VxPageInfo, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
-import type { Where } from '../../../tabulon_sdk/symbols';
-import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import type { Api, NestedListOperation } from '@/tabulon_sdk/client';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { Row, VxPageInfo, VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
+import type { Where } from '@/tabulon_sdk/symbols';
+import { DateTimeType, UITypes } from '@/tabulon_sdk/types';
 import { apiProvider } from './api_provider';
 import { dateTimeCellText } from './cell_values';
 import {

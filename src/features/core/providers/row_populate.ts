@@ -2,10 +2,10 @@
 // keys of the list's first row, in that order, and for foreign-key columns the
 // related record's primary key instead of what the server sent.
 
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import { type Row, type VxTable, type VxTableColumn, VxRowList } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
-import { UITypes } from '../../../tabulon_sdk/types';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import { type Row, type VxTable, type VxTableColumn, VxRowList } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
+import { UITypes } from '@/tabulon_sdk/types';
 
 type RelationMap = ReadonlyMap<string, VxTable>;
 

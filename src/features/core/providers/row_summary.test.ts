@@ -1,4 +1,4 @@
-import { UITypes } from '../../../tabulon_sdk/types';
+import { UITypes } from '@/tabulon_sdk/types';
 import { rowCard, fieldText, summaryFields, UNTITLED_ROW } from './row_summary';
 import { makeColumn, makeTable } from './test_support';
 

@@ -2,9 +2,9 @@
 // display value, and a field or two more, so that rows whose display values
 // are alike can be told apart. No React here.
 
-import type { Row, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxTableEx } from '../../../tabulon_sdk/models_extensions';
-import { DateTimeType, UITypes } from '../../../tabulon_sdk/types';
+import type { Row, VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx } from '@/tabulon_sdk/models_extensions';
+import { DateTimeType, UITypes } from '@/tabulon_sdk/types';
 import { dateTimeCellText, multiSelectItems, textOf } from './cell_values';
 
 export const UNTITLED_ROW = 'Untitled row';

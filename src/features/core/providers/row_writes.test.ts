@@ -1,4 +1,4 @@
-import type { JsonObject, Row } from '../../../tabulon_sdk/models';
+import type { JsonObject, Row } from '@/tabulon_sdk/models';
 import { RowWrites } from './row_writes';
 
 // A send whose answer the test gives.

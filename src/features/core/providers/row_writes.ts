@@ -5,7 +5,7 @@
 // What is on its way or waiting is also the newest value the app knows of a
 // field: rows read meanwhile show it instead of the server's older one.
 
-import type { JsonObject, Row, VxView } from '../../../tabulon_sdk/models';
+import type { JsonObject, Row, VxView } from '@/tabulon_sdk/models';
 
 export interface RowTarget {
   readonly tableId: string;

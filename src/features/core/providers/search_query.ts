@@ -1,9 +1,9 @@
 // The search of a view's rows, one per view record, kept for the run: a query
 // set for a view is found again under an equal view record.
 
-import { RecordValue } from '../../../tabulon_sdk/record_value';
-import type { QueryOperator } from '../../../tabulon_sdk/symbols';
-import type { VxView } from '../../../tabulon_sdk/models';
+import { RecordValue } from '@/tabulon_sdk/record_value';
+import type { QueryOperator } from '@/tabulon_sdk/symbols';
+import type { VxView } from '@/tabulon_sdk/models';
 import { holderFamily } from './holder';
 import { recordKey } from './value_family';
 

@@ -1,6 +1,6 @@
-import { Api } from '../../../tabulon_sdk/client';
-import { VxProject, type VxTable, VxTables } from '../../../tabulon_sdk/models';
-import type { AppStore } from '../../../common/app_store';
+import { Api } from '@/tabulon_sdk/client';
+import { VxProject, type VxTable, VxTables } from '@/tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
 import { dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';
 import { invalidateViewColumnLists } from './metadata_lists';
@@ -15,7 +15,7 @@ import {
   viewProvider,
 } from './selection';
 import { setUpProviderListeners } from './selection_cascade';
-import { QueryOperator } from '../../../tabulon_sdk/symbols';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
 import {
   type DevServer,
   FixtureServer,

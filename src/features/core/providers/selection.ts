@@ -3,8 +3,8 @@
 
 import { atom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import type { VxProject, VxTable, VxTables, VxView } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { VxProject, VxTable, VxTables, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from './api_provider';
 import { holder } from './holder';
 

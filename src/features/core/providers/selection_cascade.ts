@@ -6,11 +6,11 @@
 // only while the selection it was asked for is still the current one, so a
 // slow answer never overwrites a newer choice.
 
-import type { AppStore } from '../../../common/app_store';
-import { logger } from '../../../common/logger';
-import { api, type Api } from '../../../tabulon_sdk/client';
-import { type VxProject, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
+import type { AppStore } from '@/common/app_store';
+import { logger } from '@/common/logger';
+import { api, type Api } from '@/tabulon_sdk/client';
+import { type VxProject, type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { apiProvider } from './api_provider';
 import { prefetchFirstPage } from './first_page_prefetch';
 import { listen, sameValue } from './holder';

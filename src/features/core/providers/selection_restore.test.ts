@@ -1,4 +1,4 @@
-import type { Api } from '../../../tabulon_sdk/client';
+import type { Api } from '@/tabulon_sdk/client';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 import { setUpProviderListeners } from './selection_cascade';
 import {

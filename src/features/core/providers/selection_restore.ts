@@ -2,10 +2,10 @@
 // reload, a link or an app restored by the system opens the same project,
 // table and view, read again from the server.
 
-import type { AppStore } from '../../../common/app_store';
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import { type VxProject, type VxTable, VxTables, type VxView } from '../../../tabulon_sdk/models';
-import { placeFromParams, type RouteParams } from '../../../route_params';
+import type { AppStore } from '@/common/app_store';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import { type VxProject, type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { placeFromParams, type RouteParams } from '@/route_params';
 import { apiProvider } from './api_provider';
 import { prefetchFirstPage } from './first_page_prefetch';
 import { viewColumnListProvider } from './metadata_lists';

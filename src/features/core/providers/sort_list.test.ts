@@ -1,7 +1,7 @@
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxSortList, VxTable, VxView } from '../../../tabulon_sdk/models';
-import { SortDirectionTypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxSortList, VxTable, VxView } from '@/tabulon_sdk/models';
+import { SortDirectionTypes } from '@/tabulon_sdk/types';
 import type { AsyncState } from './async_state';
 import { SortList, sortListProvider } from './sort_list';
 import {

@@ -1,9 +1,9 @@
 // The sorts of a view, read again from the server after every change.
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxSortList } from '../../../tabulon_sdk/models';
-import type { SortDirectionTypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxSortList } from '@/tabulon_sdk/models';
+import type { SortDirectionTypes } from '@/tabulon_sdk/types';
 import { apiProvider } from './api_provider';
 import {
   type AsyncEntry,

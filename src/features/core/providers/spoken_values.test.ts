@@ -1,5 +1,5 @@
-import { columnOf } from '../../../testing/columns';
-import { UITypes, type UIType } from '../../../tabulon_sdk/types';
+import { columnOf } from '@/testing/columns';
+import { UITypes, type UIType } from '@/tabulon_sdk/types';
 import { makeColumn, makeTable } from './test_support';
 import { cellKindOf } from './cell_values';
 import { spokenCellValue } from './spoken_values';

@@ -2,8 +2,8 @@
 // reads there ("checked", "Call back, Plan trip", "2 Teams"), "empty" for
 // nothing, and a stored date that is no date says so.
 
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { DateTimeType } from '../../../tabulon_sdk/types';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { DateTimeType } from '@/tabulon_sdk/types';
 import {
   type CellRenderer,
   cutText,

@@ -3,8 +3,8 @@
 // an update's answer or a single row's read: lists hold them in a form of
 // their own, and links change through the link routes.
 
-import type { Row, VxTable } from '../../../tabulon_sdk/models';
-import { type UIType, UITypes } from '../../../tabulon_sdk/types';
+import type { Row, VxTable } from '@/tabulon_sdk/models';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 
 const DERIVED: ReadonlySet<UIType> = new Set([
   UITypes.links,

@@ -2,8 +2,8 @@
 // the view hides, so a form that edits every field reads the row this way.
 // Follows the changes sent from the app, and is read again when links change.
 
-import type { AppStore } from '../../../common/app_store';
-import type { Row, VxTable } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { Row, VxTable } from '@/tabulon_sdk/models';
 import { apiProvider } from './api_provider';
 import { asyncFamily, invalidate, publishValue } from './async_state';
 import { populateRow } from './row_populate';

@@ -12,16 +12,10 @@ import type { FastifyInstance } from 'fastify';
 import { type Atom, createStore } from 'jotai/vanilla';
 
 import { buildServer, serverInfo } from '../../../../devserver/server';
-import type { AppStore } from '../../../common/app_store';
-import { Api } from '../../../tabulon_sdk/client';
-import {
-  VxColOptions,
-  VxPageInfo,
-  VxTable,
-  VxTableColumn,
-  VxView,
-} from '../../../tabulon_sdk/models';
-import { type UIType, UITypes, ViewTypes } from '../../../tabulon_sdk/types';
+import type { AppStore } from '@/common/app_store';
+import { Api } from '@/tabulon_sdk/client';
+import { VxColOptions, VxPageInfo, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { type UIType, UITypes, ViewTypes } from '@/tabulon_sdk/types';
 import { apiProvider } from './api_provider';
 
 export const DEMO_EMAIL = 'demo@example.com';

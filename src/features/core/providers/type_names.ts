@@ -1,9 +1,9 @@
 // What kind of value a field holds, in words a user reads under its title
 // in the row editor. No React here.
 
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { VxTableColumnEx } from '../../../tabulon_sdk/models_extensions';
-import { RelationTypes, type UIType, UITypes } from '../../../tabulon_sdk/types';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
+import { RelationTypes, type UIType, UITypes } from '@/tabulon_sdk/types';
 
 const NAMES = new Map<UIType, string>([
   [UITypes.id, 'Id'],

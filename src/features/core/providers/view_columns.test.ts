@@ -1,5 +1,5 @@
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
 import {
   type VxRowList,
   type VxTable,
@@ -7,7 +7,7 @@ import {
   VxTables,
   type VxView,
   type VxViewColumn,
-} from '../../../tabulon_sdk/models';
+} from '@/tabulon_sdk/models';
 import { type AsyncState, invalidate } from './async_state';
 import { dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';

@@ -4,8 +4,8 @@
 // A field shown again has the rows read again too: a view's rows leave out
 // the fields it hides, so the rows read meanwhile lack it.
 
-import type { AppStore } from '../../../common/app_store';
-import type { VxViewColumn } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { VxViewColumn } from '@/tabulon_sdk/models';
 import { apiProvider } from './api_provider';
 import { invalidateDataRows } from './data_rows';
 import { invalidateViewColumnLists } from './metadata_lists';

@@ -3,7 +3,7 @@
 
 import { atom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
+import type { AppStore } from '@/common/app_store';
 
 export type IntList = readonly number[];
 

@@ -3,14 +3,14 @@
 // none), it says so, with the way to the filters to mend it; otherwise the
 // grid's own failure.
 
-import { themedStyles } from '../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { useAtomValue, useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { invalidate } from '../../core/providers/async_state';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import { invalidate } from '@/features/core/providers/async_state';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { type BrokenFilter, brokenFilters, PROBLEM_WORDS } from '../providers/filter_tree';
 import { filterTreeProvider } from '../providers/view_filters';
 import { openFilters } from './open_filters';

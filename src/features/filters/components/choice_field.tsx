@@ -2,14 +2,14 @@
 // under what it is; a tap opens the choices as a list of rows, each a whole
 // finger high, and Back closes them.
 
-import { themedStyles, usePalette } from '../../../common/use_palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Dialog, Portal, TouchableRipple } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { Icon } from '../../../common/components/icon';
-import { LayerDialog } from '../../../common/components/layer_dialog';
+import { Icon } from '@/common/components/icon';
+import { LayerDialog } from '@/common/components/layer_dialog';
 
 export interface Choice<V> {
   readonly value: V;

@@ -2,13 +2,13 @@
 // date, which day), its value, and a way to remove it; under them what is
 // missing, what was refused and why, or what is wrong with it as stored.
 
-import { themedStyles } from '../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import type { VxTable } from '../../../tabulon_sdk/models';
-import type { ComparisonOp, ComparisonSubOp } from '../../../tabulon_sdk/models_filters';
+import type { VxTable } from '@/tabulon_sdk/models';
+import type { ComparisonOp, ComparisonSubOp } from '@/tabulon_sdk/models_filters';
 import { kindOfDraft } from '../providers/condition_draft';
 import type { FilterEditor } from '../providers/filter_editor';
 import type { ConditionLine } from '../providers/filter_sheet';

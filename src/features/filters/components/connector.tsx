@@ -1,9 +1,9 @@
 // The word between two lines: how the lower one joins those above it.
 
-import { themedStyles } from '../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { Text } from 'react-native';
 
-import type { LogicalOp } from '../../../tabulon_sdk/models_filters';
+import type { LogicalOp } from '@/tabulon_sdk/models_filters';
 
 const WORDS: Record<LogicalOp, string> = { and: 'and', or: 'or', not: 'and not' };
 

@@ -2,9 +2,9 @@
 // names the pickers give them; system fields only while the view shows them,
 // except the one a condition already names.
 
-import type { VxTable } from '../../../tabulon_sdk/models';
-import { VxTableColumnEx } from '../../../tabulon_sdk/models_extensions';
-import { fieldLabel } from '../../core/components/dialog/field_labels';
+import type { VxTable } from '@/tabulon_sdk/models';
+import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
+import { fieldLabel } from '@/features/core/components/dialog/field_labels';
 import { familyOf } from '../providers/operators';
 import type { Choice } from './choice_field';
 

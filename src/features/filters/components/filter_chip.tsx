@@ -1,12 +1,12 @@
 // On the sheet: that the view is filtered, by how many conditions; a tap
 // opens the filter page. A whole finger high, as a chip of the library is not.
 
-import { themedStyles, usePalette } from '../../../common/use_palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import { useAtomValue } from 'jotai/react';
 import { Pressable, Text } from 'react-native';
 
-import { Icon } from '../../../common/components/icon';
-import type { VxView } from '../../../tabulon_sdk/models';
+import { Icon } from '@/common/components/icon';
+import type { VxView } from '@/tabulon_sdk/models';
 import { conditionCount } from '../providers/filter_tree';
 import { filterTreeProvider } from '../providers/view_filters';
 

@@ -2,12 +2,12 @@
 // own "all" or "any", its conditions, and a way to add one or to remove the
 // whole group. A group inside it (made elsewhere) is shown and can be removed.
 
-import { themedStyles } from '../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import type { VxTable } from '../../../tabulon_sdk/models';
+import type { VxTable } from '@/tabulon_sdk/models';
 import type { FilterEditor } from '../providers/filter_editor';
 import type { GroupLine, GroupMember } from '../providers/filter_sheet';
 import { ConditionCard } from './condition_card';

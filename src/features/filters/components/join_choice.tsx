@@ -1,9 +1,9 @@
 // Whether rows must match all the conditions of a level or any one of them.
 
-import { themedStyles } from '../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { Pressable, Text, View } from 'react-native';
 
-import type { LogicalOp } from '../../../tabulon_sdk/models_filters';
+import type { LogicalOp } from '@/tabulon_sdk/models_filters';
 import type { Join } from '../providers/filter_sheet';
 
 const CHOICES: readonly { value: LogicalOp; label: string }[] = [

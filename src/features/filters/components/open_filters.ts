@@ -1,5 +1,5 @@
-import { notifyError } from '../../../common/flash_wrapper';
-import { FilterRoute } from '../../../routes';
+import { notifyError } from '@/common/flash_wrapper';
+import { FilterRoute } from '@/routes';
 
 // Opens the filter page of the selected view; a second tap while it opens
 // opens nothing more.

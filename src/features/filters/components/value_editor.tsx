@@ -2,15 +2,15 @@
 // or a number of days typed, a day typed or picked, the field's options as
 // chips; nothing for "is empty" and the like.
 
-import { themedStyles, usePalette } from '../../../common/use_palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import { Platform, Pressable, Text, type TextInputProps, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { Icon } from '../../../common/components/icon';
+import { Icon } from '@/common/components/icon';
 
-import { DateTime } from '../../../tabulon_sdk/datetime';
-import type { VxTableColumn } from '../../../tabulon_sdk/models';
-import { pickDate, usePickers } from '../../core/components/editors/pickers';
+import { DateTime } from '@/tabulon_sdk/datetime';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { pickDate, usePickers } from '@/features/core/components/editors/pickers';
 import { isDay } from '../providers/condition_draft';
 import type { ValueKind } from '../providers/operators';
 

@@ -3,21 +3,21 @@
 // change and remove each. Every change is stored as it is made; the grid and
 // the count beneath read again.
 
-import { themedStyles } from '../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, ProgressBar } from 'react-native-paper';
-import { Button } from '../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { isolate } from '../../../common/bidi';
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { errorText } from '../../../common/flash_wrapper';
-import { afterLayers } from '../../../common/layer_history';
-import { useFlushWhenHidden } from '../../../common/use_flush_when_hidden';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
-import { tablesProvider, viewProvider } from '../../core/providers/selection';
+import { isolate } from '@/common/bidi';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { errorText } from '@/common/flash_wrapper';
+import { afterLayers } from '@/common/layer_history';
+import { useFlushWhenHidden } from '@/common/use_flush_when_hidden';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
+import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
 import { ConditionCard } from '../components/condition_card';
 import { Connector } from '../components/connector';
 import { GroupCard } from '../components/group_card';

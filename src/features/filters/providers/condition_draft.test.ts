@@ -1,5 +1,5 @@
-import { UITypes } from '../../../tabulon_sdk/types';
-import { makeColumn } from '../../core/providers/test_support';
+import { UITypes } from '@/tabulon_sdk/types';
+import { makeColumn } from '@/features/core/providers/test_support';
 import {
   checkDraft,
   type ConditionDraft,

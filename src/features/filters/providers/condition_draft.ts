@@ -3,15 +3,15 @@
 // sent. What is stored is compared as the server keeps it (every value as
 // text), so that an unchanged condition is not sent again.
 
-import { isolate } from '../../../common/bidi';
-import type { VxTableColumn } from '../../../tabulon_sdk/models';
-import type { FilterChange, FilterConditionDraft } from '../../../tabulon_sdk/client_filters';
+import { isolate } from '@/common/bidi';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import type { FilterChange, FilterConditionDraft } from '@/tabulon_sdk/client_filters';
 import type {
   ComparisonOp,
   ComparisonSubOp,
   LogicalOp,
   VxFilter,
-} from '../../../tabulon_sdk/models_filters';
+} from '@/tabulon_sdk/models_filters';
 import {
   type Family,
   familyOf,

@@ -1,8 +1,8 @@
-import type { AppStore } from '../../../common/app_store';
-import { Debouncer } from '../../../common/debouncer';
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
-import { rowCountProvider } from '../../core/providers/row_count';
+import type { AppStore } from '@/common/app_store';
+import { Debouncer } from '@/common/debouncer';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
+import { rowCountProvider } from '@/features/core/providers/row_count';
 import {
   type DevServer,
   HoldingProxy,
@@ -11,7 +11,7 @@ import {
   startDevServer,
   storeWith,
   waitFor,
-} from '../../core/providers/test_support';
+} from '@/features/core/providers/test_support';
 import { REASONS } from './condition_draft';
 import { FilterEditor, MAYBE_SAVED, NOT_SAVED } from './filter_editor';
 import type { ConditionLine, FilterSheet, GroupLine } from './filter_sheet';

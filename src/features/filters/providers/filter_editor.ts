@@ -8,21 +8,21 @@
 
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import { debouncer as sharedDebouncer, type Debouncer } from '../../../common/debouncer';
-import { errorText, notifyError } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import type { Api } from '../../../tabulon_sdk/client';
-import { NoAnswerError } from '../../../tabulon_sdk/exception';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import { debouncer as sharedDebouncer, type Debouncer } from '@/common/debouncer';
+import { errorText, notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import type { Api } from '@/tabulon_sdk/client';
+import { NoAnswerError } from '@/tabulon_sdk/exception';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import type {
   ComparisonOp,
   ComparisonSubOp,
   LogicalOp,
   VxFilter,
-} from '../../../tabulon_sdk/models_filters';
-import { apiProvider } from '../../core/providers/api_provider';
-import { type AsyncState, invalidate } from '../../core/providers/async_state';
+} from '@/tabulon_sdk/models_filters';
+import { apiProvider } from '@/features/core/providers/api_provider';
+import { type AsyncState, invalidate } from '@/features/core/providers/async_state';
 import {
   checkDraft,
   conditionKey,

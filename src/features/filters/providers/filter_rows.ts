@@ -5,8 +5,8 @@
 // or a change of it is on its way; lines deleted on the server go; lines
 // still being stored stay where they are.
 
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import type { LogicalOp, VxFilter } from '../../../tabulon_sdk/models_filters';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import type { LogicalOp, VxFilter } from '@/tabulon_sdk/models_filters';
 import { type ConditionDraft, draftOf, EMPTY_DRAFT, filterKey } from './condition_draft';
 import { conditionCount, type FilterNode, type FilterTree } from './filter_tree';
 

@@ -1,8 +1,8 @@
 // What the filter page draws: a plain, unchanging picture of the lines, made
 // afresh after every change, so that the page only draws it.
 
-import type { VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import type { LogicalOp, VxFilter } from '../../../tabulon_sdk/models_filters';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import type { LogicalOp, VxFilter } from '@/tabulon_sdk/models_filters';
 import { checkDraft, type ConditionDraft, type DraftCheck } from './condition_draft';
 import { type Problem, problemOf } from './filter_tree';
 import { type FilterRows, type Join, type Row } from './filter_rows';

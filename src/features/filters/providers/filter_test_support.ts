@@ -4,9 +4,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadRecording } from '../../../tabulon_sdk/client_test_support';
-import { VxTable, type VxTableColumn } from '../../../tabulon_sdk/models';
-import { VxFilter, VxFilterList } from '../../../tabulon_sdk/models_filters';
+import { loadRecording } from '@/tabulon_sdk/client_test_support';
+import { VxTable, type VxTableColumn } from '@/tabulon_sdk/models';
+import { VxFilter, VxFilterList } from '@/tabulon_sdk/models_filters';
 
 const NAMES = new Map(
   readdirSync(path.join(__dirname, '../../../../test/fixtures/recorded-more')).map((f) => [

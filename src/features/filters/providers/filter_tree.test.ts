@@ -1,4 +1,4 @@
-import { VxFilter, VxFilterList } from '../../../tabulon_sdk/models_filters';
+import { VxFilter, VxFilterList } from '@/tabulon_sdk/models_filters';
 import {
   brokenFilters,
   conditionCount,

@@ -4,8 +4,8 @@
 // deleted field, none at all, an operator the field has no use for): one
 // such filter fails every read of the view's rows.
 
-import type { VxTable } from '../../../tabulon_sdk/models';
-import type { VxFilter, VxFilterList } from '../../../tabulon_sdk/models_filters';
+import type { VxTable } from '@/tabulon_sdk/models';
+import type { VxFilter, VxFilterList } from '@/tabulon_sdk/models_filters';
 import { familyOf, fits } from './operators';
 
 export interface ConditionNode {

@@ -1,6 +1,6 @@
-import { COMPARISON_OPS, type ComparisonOp } from '../../../tabulon_sdk/models_filters';
-import { UITypes } from '../../../tabulon_sdk/types';
-import { makeColumn } from '../../core/providers/test_support';
+import { COMPARISON_OPS, type ComparisonOp } from '@/tabulon_sdk/models_filters';
+import { UITypes } from '@/tabulon_sdk/types';
+import { makeColumn } from '@/features/core/providers/test_support';
 import { noteBody, noteColumn } from './filter_test_support';
 import {
   type Family,

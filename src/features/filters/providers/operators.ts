@@ -4,9 +4,9 @@
 // and what kind of value an operator takes. Stored filters made elsewhere may
 // hold operators that are not offered: they still read in words.
 
-import type { VxTableColumn } from '../../../tabulon_sdk/models';
-import type { ComparisonOp, ComparisonSubOp } from '../../../tabulon_sdk/models_filters';
-import { type UIType, UITypes } from '../../../tabulon_sdk/types';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import type { ComparisonOp, ComparisonSubOp } from '@/tabulon_sdk/models_filters';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 
 export type Family = 'text' | 'number' | 'date' | 'checkbox' | 'single' | 'multi';
 

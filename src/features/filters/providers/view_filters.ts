@@ -2,12 +2,12 @@
 // sheet's chip and the grid's word on a broken filter; and what a change of
 // them reads again.
 
-import type { AppStore } from '../../../common/app_store';
-import { apiProvider } from '../../core/providers/api_provider';
-import { asyncFamily, invalidate } from '../../core/providers/async_state';
-import { invalidateDataRows } from '../../core/providers/data_rows';
-import { invalidateRowCounts } from '../../core/providers/row_count';
-import { textKey } from '../../core/providers/value_family';
+import type { AppStore } from '@/common/app_store';
+import { apiProvider } from '@/features/core/providers/api_provider';
+import { asyncFamily, invalidate } from '@/features/core/providers/async_state';
+import { invalidateDataRows } from '@/features/core/providers/data_rows';
+import { invalidateRowCounts } from '@/features/core/providers/row_count';
+import { textKey } from '@/features/core/providers/value_family';
 import { type FilterTree, readFilterTree } from './filter_tree';
 
 export const filterTreeProvider = asyncFamily<string, FilterTree>({

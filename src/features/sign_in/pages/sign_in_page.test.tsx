@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai/vanilla';
 import { createServer } from 'node:net';
 
-import { debouncer } from '../../../common/debouncer';
-import { Api } from '../../../tabulon_sdk/client';
-import { apiProvider } from '../../core/providers/api_provider';
+import { debouncer } from '@/common/debouncer';
+import { Api } from '@/tabulon_sdk/client';
+import { apiProvider } from '@/features/core/providers/api_provider';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -12,7 +12,7 @@ import {
   FixtureServer,
   makeApiToken,
   startDevServer,
-} from '../../core/providers/test_support';
+} from '@/features/core/providers/test_support';
 import { loopbackFetch } from '../testing/loopback_fetch';
 import {
   freshSettings,
@@ -22,7 +22,7 @@ import {
 } from '../testing/page_frame';
 import { SignInPage } from './sign_in_page';
 
-jest.mock('../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 let server: DevServer;
 

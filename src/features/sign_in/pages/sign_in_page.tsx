@@ -10,21 +10,21 @@ import {
   View,
 } from 'react-native';
 
-import { AppBar } from '../../../common/components/plain/app_bar';
-import { Card, CardActions, CardContent, CardTitle } from '../../../common/components/plain/card';
-import { regularFont } from '../../../common/components/plain/look';
-import { CheckboxPicture, SwitchPicture } from '../../../common/components/plain/pictures';
-import { PlainDialog } from '../../../common/components/plain/plain_dialog';
-import { TextButton } from '../../../common/components/plain/text_button';
-import { FieldError, FieldIcon, TextField } from '../../../common/components/plain/text_field';
-import { debouncer } from '../../../common/debouncer';
-import { themedStyles, usePalette } from '../../../common/use_palette';
-import { notifyError } from '../../../common/flash_wrapper';
-import { ProjectListRoute } from '../../../routes';
+import { AppBar } from '@/common/components/plain/app_bar';
+import { Card, CardActions, CardContent, CardTitle } from '@/common/components/plain/card';
+import { regularFont } from '@/common/components/plain/look';
+import { CheckboxPicture, SwitchPicture } from '@/common/components/plain/pictures';
+import { PlainDialog } from '@/common/components/plain/plain_dialog';
+import { TextButton } from '@/common/components/plain/text_button';
+import { FieldError, FieldIcon, TextField } from '@/common/components/plain/text_field';
+import { debouncer } from '@/common/debouncer';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import { notifyError } from '@/common/flash_wrapper';
+import { ProjectListRoute } from '@/routes';
 import { crossesNetworkUnencrypted } from '../providers/plain_http';
 import { Session, signOutCountAtom } from '../providers/session';
 import { AutofillGroup } from './autofill_group';
-import { preloadSignedInPages } from '../../preload_signed_in_pages';
+import { preloadSignedInPages } from '@/features/preload_signed_in_pages';
 
 // The page keeps at most one address check waiting, under this tag.
 export const ADDRESS_CHECK_TAG = 'sign_in.address_check';

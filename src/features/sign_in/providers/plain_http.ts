@@ -3,7 +3,7 @@
 // network. Many self-hosted servers run on plain http inside a LAN, so only
 // the rest is asked about.
 
-import { parseAddress } from '../../../tabulon_sdk/address';
+import { parseAddress } from '@/tabulon_sdk/address';
 
 function ipv4(host: string): number[] | null {
   const parts = host.split('.');

@@ -1,9 +1,9 @@
 import { createServer } from 'node:net';
 
-import { Preferences } from '../../../common/preferences';
-import { Settings } from '../../../common/settings';
-import { MemoryStore } from '../../../common/storage/key_value_store';
-import { Api } from '../../../tabulon_sdk/client';
+import { Preferences } from '@/common/preferences';
+import { Settings } from '@/common/settings';
+import { MemoryStore } from '@/common/storage/key_value_store';
+import { Api } from '@/tabulon_sdk/client';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -12,7 +12,7 @@ import {
   makeApiToken,
   startDevServer,
   storeWith,
-} from '../../core/providers/test_support';
+} from '@/features/core/providers/test_support';
 import { Session } from './session';
 
 let server: DevServer;

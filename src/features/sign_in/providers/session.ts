@@ -3,10 +3,10 @@
 
 import { atom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import { type Settings, settings as globalSettings } from '../../../common/settings';
-import type { CredentialKind } from '../../../tabulon_sdk/request_core';
-import { apiProvider } from '../../core/providers/api_provider';
+import type { AppStore } from '@/common/app_store';
+import { type Settings, settings as globalSettings } from '@/common/settings';
+import type { CredentialKind } from '@/tabulon_sdk/request_core';
+import { apiProvider } from '@/features/core/providers/api_provider';
 
 // How many times the user has signed out in this run.
 export const signOutCountAtom = atom(0);

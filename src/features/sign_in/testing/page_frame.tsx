@@ -7,14 +7,14 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
-import type { AppStore } from '../../../common/app_store';
-import { NoticeHost } from '../../../common/components/notice_host';
-import { ERROR_DURATION_MS, noticeQueue } from '../../../common/flash_wrapper';
-import { Preferences } from '../../../common/preferences';
-import { settings } from '../../../common/settings';
-import { MemoryStore } from '../../../common/storage/key_value_store';
-import { routerProvider, settleAdmissions } from '../../../routes';
-import { testIconSettings } from '../../../testing/render_frame';
+import type { AppStore } from '@/common/app_store';
+import { NoticeHost } from '@/common/components/notice_host';
+import { ERROR_DURATION_MS, noticeQueue } from '@/common/flash_wrapper';
+import { Preferences } from '@/common/preferences';
+import { settings } from '@/common/settings';
+import { MemoryStore } from '@/common/storage/key_value_store';
+import { routerProvider, settleAdmissions } from '@/routes';
+import { testIconSettings } from '@/testing/render_frame';
 
 export function renderPage(element: ReactElement, store: AppStore) {
   return render(

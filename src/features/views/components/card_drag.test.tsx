@@ -1,4 +1,4 @@
-import { type Row, VxPageInfo, VxRowList } from '../../../tabulon_sdk/models';
+import { type Row, VxPageInfo, VxRowList } from '@/tabulon_sdk/models';
 import { boardOf } from '../providers/kanban_board';
 import { EDGE_DWELL_MS } from '../providers/kanban_drag';
 import { type DragShown, type LiftedCard, makeCardDrag } from './card_drag';

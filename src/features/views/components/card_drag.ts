@@ -7,7 +7,7 @@
 
 import { Animated, PanResponder } from 'react-native';
 
-import type { Row } from '../../../tabulon_sdk/models';
+import type { Row } from '@/tabulon_sdk/models';
 import type { Board } from '../providers/kanban_board';
 import {
   canDropOn,

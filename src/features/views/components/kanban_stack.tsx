@@ -7,12 +7,12 @@ import { useCallback, useRef } from 'react';
 import { FlatList, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { Button } from '../../../common/components/button';
-import { notifyError } from '../../../common/flash_wrapper';
-import { textOn } from '../../../common/palette';
-import { usePalette } from '../../../common/use_palette';
-import type { Row, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { optionColor } from '../../core/providers/cell_values';
+import { Button } from '@/common/components/button';
+import { notifyError } from '@/common/flash_wrapper';
+import { textOn } from '@/common/palette';
+import { usePalette } from '@/common/use_palette';
+import type { Row, VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { optionColor } from '@/features/core/providers/cell_values';
 import { type BoardStack, hasMore, rowIdOf, stackLabel } from '../providers/kanban_board';
 import type { KanbanBoard, KanbanSetup } from '../providers/kanban_state';
 import type { Box, LiftedCard } from './card_drag';

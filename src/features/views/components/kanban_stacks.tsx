@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { usePalette } from '../../../common/use_palette';
-import type { Row, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
+import { usePalette } from '@/common/use_palette';
+import type { Row, VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import type { Board } from '../providers/kanban_board';
 import type { KanbanBoard, KanbanSetup } from '../providers/kanban_state';
 import { type DragShown, type LiftedCard, makeCardDrag } from './card_drag';

@@ -1,9 +1,9 @@
 // Opens a card's row in the row editor; when the editor is closed, the
 // card is read again so that it shows what was changed there.
 
-import { notifyError } from '../../../common/flash_wrapper';
-import { logger } from '../../../common/logger';
-import { RowEditorRoute } from '../../../routes';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { RowEditorRoute } from '@/routes';
 
 export interface RowRereader {
   reread(rowId: string): Promise<void>;

@@ -14,12 +14,12 @@ import {
 } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import { ICON_BUTTON } from '../../../common/components/icon_button_style';
-import { isolate } from '../../../common/bidi';
-import type { Row, VxTable, VxTableColumn } from '../../../tabulon_sdk/models';
-import { attachmentsOfCell } from '../../../tabulon_sdk/models_files';
-import { apiProvider } from '../../core/providers/api_provider';
-import { displayValueText, fieldText, UNTITLED_ROW } from '../../core/providers/row_summary';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { isolate } from '@/common/bidi';
+import type { Row, VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { attachmentsOfCell } from '@/tabulon_sdk/models_files';
+import { apiProvider } from '@/features/core/providers/api_provider';
+import { displayValueText, fieldText, UNTITLED_ROW } from '@/features/core/providers/row_summary';
 
 export interface ViewCardProps {
   readonly row: Row;

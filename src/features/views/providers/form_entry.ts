@@ -2,9 +2,9 @@
 // and not before every required one holds something. The server takes a
 // row without them, so the app checks first. No React here.
 
-import type { Row } from '../../../tabulon_sdk/models';
-import { type FormField, missingRequiredFields } from '../../../tabulon_sdk/view_type_queries';
-import { isLinkField } from '../../core/providers/row_editor_form';
+import type { Row } from '@/tabulon_sdk/models';
+import { type FormField, missingRequiredFields } from '@/tabulon_sdk/view_type_queries';
+import { isLinkField } from '@/features/core/providers/row_editor_form';
 
 // The words shown at a required field left empty.
 export function requiredText(field: FormField): string {

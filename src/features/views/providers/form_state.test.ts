@@ -1,11 +1,11 @@
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   readTable,
   signedInApi,
   startDevServer,
-} from '../../core/providers/test_support';
+} from '@/features/core/providers/test_support';
 import { FormSender, loadForm } from './form_state';
 
 let server: DevServer;

@@ -2,10 +2,10 @@
 // one is on its way sends nothing, and a form with a required field left
 // empty is refused before anything is sent.
 
-import type { Api } from '../../../tabulon_sdk/client';
-import type { Row, VxTable, VxView } from '../../../tabulon_sdk/models';
-import type { VxForm } from '../../../tabulon_sdk/models_view_types';
-import { type FormField, formFields } from '../../../tabulon_sdk/view_type_queries';
+import type { Api } from '@/tabulon_sdk/client';
+import type { Row, VxTable, VxView } from '@/tabulon_sdk/models';
+import type { VxForm } from '@/tabulon_sdk/models_view_types';
+import { type FormField, formFields } from '@/tabulon_sdk/view_type_queries';
 import { fieldProblems, fillableFields, formBody } from './form_entry';
 
 export type SubmitOutcome =

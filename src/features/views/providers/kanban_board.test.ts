@@ -1,4 +1,4 @@
-import { type Row, VxPageInfo, VxRowList } from '../../../tabulon_sdk/models';
+import { type Row, VxPageInfo, VxRowList } from '@/tabulon_sdk/models';
 import {
   type Board,
   boardOf,

@@ -2,8 +2,8 @@
 // read so far and its own paging, and a card moved at once with what it
 // takes to put it back. No React here.
 
-import type { Row, VxOption, VxRowList } from '../../../tabulon_sdk/models';
-import type { KanbanStack } from '../../../tabulon_sdk/view_type_queries';
+import type { Row, VxOption, VxRowList } from '@/tabulon_sdk/models';
+import type { KanbanStack } from '@/tabulon_sdk/view_type_queries';
 
 export interface BoardStack {
   // The grouping field's value; null for the cards without one.

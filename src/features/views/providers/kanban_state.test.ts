@@ -1,12 +1,12 @@
-import type { Api } from '../../../tabulon_sdk/client';
-import type { VxTable, VxView } from '../../../tabulon_sdk/models';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   readTable,
   signedInApi,
   startDevServer,
   storeWith,
-} from '../../core/providers/test_support';
+} from '@/features/core/providers/test_support';
 import { hasMore, rowIdOf } from './kanban_board';
 import { type BoardRead, KanbanBoard } from './kanban_state';
 

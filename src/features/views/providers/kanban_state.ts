@@ -4,13 +4,13 @@
 
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
-import type { AppStore } from '../../../common/app_store';
-import type { Api } from '../../../tabulon_sdk/client';
-import { TabulonException } from '../../../tabulon_sdk/exception';
-import type { Row, VxTable, VxTableColumn, VxView } from '../../../tabulon_sdk/models';
-import { VxTableEx } from '../../../tabulon_sdk/models_extensions';
-import type { VxKanban } from '../../../tabulon_sdk/models_view_types';
-import { kanbanStacks } from '../../../tabulon_sdk/view_type_queries';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { Row, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { VxTableEx } from '@/tabulon_sdk/models_extensions';
+import type { VxKanban } from '@/tabulon_sdk/models_view_types';
+import { kanbanStacks } from '@/tabulon_sdk/view_type_queries';
 import {
   type Board,
   boardOf,

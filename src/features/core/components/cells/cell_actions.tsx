@@ -3,13 +3,13 @@
 
 import { Linking, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
-import { Button } from '../../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { LayerDialog } from '../../../../common/components/layer_dialog';
-import { notifyError } from '../../../../common/flash_wrapper';
-import { TabulonException } from '../../../../tabulon_sdk/exception';
-import type { CellLink } from '../../providers/cell_links';
-import { isolate } from '../../../../common/bidi';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { notifyError } from '@/common/flash_wrapper';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { CellLink } from '@/features/core/providers/cell_links';
+import { isolate } from '@/common/bidi';
 
 export function CellActions({
   title,

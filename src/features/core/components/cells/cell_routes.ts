@@ -1,8 +1,8 @@
 // The pages a cell or an editor opens over the sheet.
 
-import { notifyError } from '../../../../common/flash_wrapper';
-import { LinkRecordRoute, RowEditorRoute } from '../../../../routes';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import { notifyError } from '@/common/flash_wrapper';
+import { LinkRecordRoute, RowEditorRoute } from '@/routes';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
 
 // The row in the row editor page; a new row without an id.
 export function expandRecord(rowId: string | null): void {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { usePalette } from '../../../../common/use_palette';
+import { usePalette } from '@/common/use_palette';
 
 // Drawn only: the cell is the checkbox for a screen reader, and a tap on it
 // toggles the value.

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { themedStyles, usePalette } from '../../../../common/use_palette';
-import { Icon } from '../../../../common/components/icon';
-import { DateTimeType } from '../../../../tabulon_sdk/types';
-import { dateTimeCellShown, invalidDateTimeText } from '../../providers/cell_values';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import { Icon } from '@/common/components/icon';
+import { DateTimeType } from '@/tabulon_sdk/types';
+import { dateTimeCellShown, invalidDateTimeText } from '@/features/core/providers/cell_values';
 import { cellTextStyle } from './simple_text';
 
 // A stored text that is no value of its type (30 February, 25:99) is drawn as

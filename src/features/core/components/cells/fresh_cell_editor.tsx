@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { Button } from '../../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { errorText } from '../../../../common/flash_wrapper';
-import { themedStyles } from '../../../../common/use_palette';
-import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { useFreshRow } from '../../providers/hooks';
+import { errorText } from '@/common/flash_wrapper';
+import { themedStyles } from '@/common/use_palette';
+import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { useFreshRow } from '@/features/core/providers/hooks';
 import { Editor } from '../editor';
 
 // A cell's editor over the row read afresh: a row changed elsewhere since the

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai/react';
 import { Text, View } from 'react-native';
 
-import { themedStyles } from '../../../../common/use_palette';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxtablesEx } from '../../../../tabulon_sdk/models_extensions';
-import { getPrimaryValues } from '../../providers/cell_values';
-import { tablesProvider } from '../../providers/selection';
+import { themedStyles } from '@/common/use_palette';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxtablesEx } from '@/tabulon_sdk/models_extensions';
+import { getPrimaryValues } from '@/features/core/providers/cell_values';
+import { tablesProvider } from '@/features/core/providers/selection';
 import { cellTextStyle } from './simple_text';
 
 export { getPrimaryValues };

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { editorSends } from '../../providers/editor_sends';
-import { FormScope } from '../../providers/form_provider';
+import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { editorSends } from '@/features/core/providers/editor_sends';
+import { FormScope } from '@/features/core/providers/form_provider';
 import { type EditorHost, EditorHostContext } from '../editors/editor_host';
 import { ModalEditorWrapper } from '../modal_editor_wrapper';
 import { expandRecord } from './cell_routes';

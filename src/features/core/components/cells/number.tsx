@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { themedStyles } from '../../../../common/use_palette';
-import { textOf } from '../../providers/cell_values';
+import { themedStyles } from '@/common/use_palette';
+import { textOf } from '@/features/core/providers/cell_values';
 import { cellTextStyle } from './simple_text';
 
 // Numbers line up at the end of the cell.

@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
-import { textOn } from '../../../../common/palette';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { optionColor } from '../../providers/cell_values';
+import { textOn } from '@/common/palette';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { optionColor } from '@/features/core/providers/cell_values';
 
 // One select option as the cells show it: a small rounded label in the
 // option's colour, its text dark or light as reads best on that colour.

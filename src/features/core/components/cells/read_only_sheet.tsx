@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { themedStyles } from '../../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { SheetTitle } from '../modal_editor_wrapper';
 import { Sheet, useSheetControl } from './sheet';
 

@@ -8,8 +8,8 @@ import { type ReactNode, type RefObject, useCallback, useEffect, useRef } from '
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLayer } from '../../../../common/use_layer';
-import { SheetBackground, SheetHandle } from '../../../../common/components/sheet_parts';
+import { useLayer } from '@/common/use_layer';
+import { SheetBackground, SheetHandle } from '@/common/components/sheet_parts';
 
 function Backdrop(props: BottomSheetBackdropProps & { onPress?: () => void }) {
   return (

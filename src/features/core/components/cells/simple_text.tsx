@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 
-import type { Palette } from '../../../../common/palette';
-import { themedStyles } from '../../../../common/use_palette';
-import { cutText, textOf } from '../../providers/cell_values';
+import type { Palette } from '@/common/palette';
+import { themedStyles } from '@/common/use_palette';
+import { cutText, textOf } from '@/features/core/providers/cell_values';
 
 // More than a cell can show on any screen. A text is laid out whole even
 // where one line of it shows, and a browser lays out a long paragraph whose

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
 import { chipRowStyle, OptionChip } from './option_chip';
 
 export function SingleSelect({ value, column }: { value: string | null; column: VxTableColumn }) {

@@ -1,5 +1,5 @@
-import { UITypes } from '../../../../tabulon_sdk/types';
-import { makeColumn, makeLinkOptions, makeTable } from '../../providers/test_support';
+import { UITypes } from '@/tabulon_sdk/types';
+import { makeColumn, makeLinkOptions, makeTable } from '@/features/core/providers/test_support';
 import { fieldLabel } from './field_labels';
 import { sortColumnChoices } from './sort_logic';
 

@@ -2,9 +2,9 @@
 // columns with internal names ("tb_created_by", "tb_aue5___customers_id"):
 // those are told in words; every other field goes by its title.
 
-import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxTableEx } from '../../../../tabulon_sdk/models_extensions';
-import { UITypes } from '../../../../tabulon_sdk/types';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx } from '@/tabulon_sdk/models_extensions';
+import { UITypes } from '@/tabulon_sdk/types';
 
 const INTERNAL = /^tb_|___/;
 

@@ -2,8 +2,8 @@ import { Platform, Pressable, View, type ViewStyle } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { Icon } from 'react-native-paper';
 
-import { themedStyles, usePalette } from '../../../../common/use_palette';
-import type { VxViewColumn } from '../../../../tabulon_sdk/models';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import type { VxViewColumn } from '@/tabulon_sdk/models';
 import { FieldsTickRow } from './fields_tick_row';
 
 // A browser takes a touch that moves for a scroll of the page, and cancels

@@ -1,6 +1,6 @@
-import { VxViewColumn } from '../../../../tabulon_sdk/models';
-import { UITypes } from '../../../../tabulon_sdk/types';
-import { makeColumn } from '../../providers/test_support';
+import { VxViewColumn } from '@/tabulon_sdk/models';
+import { UITypes } from '@/tabulon_sdk/types';
+import { makeColumn } from '@/features/core/providers/test_support';
 import { getTableColumn, listedFields, moveField, showUpdatesForAll } from './fields_logic';
 
 const name = makeColumn({ title: 'Name', pv: true });

@@ -1,9 +1,9 @@
 // What the fields dialog lists and which column settings its controls change:
 // plain functions over records, so that the dialog itself only draws them.
 
-import { logger } from '../../../../common/logger';
-import { type VxTableColumn, VxViewColumn } from '../../../../tabulon_sdk/models';
-import { VxTableColumnEx } from '../../../../tabulon_sdk/models_extensions';
+import { logger } from '@/common/logger';
+import { type VxTableColumn, VxViewColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
 
 export interface OrderUpdate {
   readonly viewColumn: VxViewColumn;

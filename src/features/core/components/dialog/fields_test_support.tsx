@@ -3,16 +3,16 @@
 // nothing), a selection of a demo view, the notices shown, and rendering
 // inside the state container and the theme.
 
-import type { AppStore } from '../../../../common/app_store';
-import { renderWith } from '../../../../testing/render_frame';
-import type { Api } from '../../../../tabulon_sdk/client';
-import { type VxTable, VxTables, type VxView } from '../../../../tabulon_sdk/models';
-import { tableProvider, tablesProvider, viewProvider } from '../../providers/selection';
-import { getRelations } from '../../providers/selection_cascade';
-import { readTable } from '../../providers/test_support';
+import type { AppStore } from '@/common/app_store';
+import { renderWith } from '@/testing/render_frame';
+import type { Api } from '@/tabulon_sdk/client';
+import { type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
+import { tableProvider, tablesProvider, viewProvider } from '@/features/core/providers/selection';
+import { getRelations } from '@/features/core/providers/selection_cascade';
+import { readTable } from '@/features/core/providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../../test/loopback_fetch';
-export { useNotices as collectNotices } from '../../../../testing/render_frame';
+export { useNotices as collectNotices } from '@/testing/render_frame';
 
 export async function selectDemoView(
   store: AppStore,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CheckboxPicture } from '../../../../common/components/plain/pictures';
+import { CheckboxPicture } from '@/common/components/plain/pictures';
 
 // A tick and its label as one checkbox, 48 high: the whole row takes the
 // tap, and the box inside is only its picture.

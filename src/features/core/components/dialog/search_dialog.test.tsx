@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AppStore } from '../../../../common/app_store';
-import type { Api } from '../../../../tabulon_sdk/client';
-import { VxTable, VxView } from '../../../../tabulon_sdk/models';
-import { QueryOperator } from '../../../../tabulon_sdk/symbols';
-import { SearchQuery, searchQueryFamily } from '../../providers/search_query';
-import { tableProvider, viewProvider } from '../../providers/selection';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { VxTable, VxView } from '@/tabulon_sdk/models';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
+import { SearchQuery, searchQueryFamily } from '@/features/core/providers/search_query';
+import { tableProvider, viewProvider } from '@/features/core/providers/selection';
 import {
   type DevServer,
   signedInApi,
   startDevServer,
   storeWith,
-} from '../../providers/test_support';
+} from '@/features/core/providers/test_support';
 import { renderWith, selectTable, withLoopbackFetch } from '../links_test_support';
 import { SheetSearchDialog } from './search_dialog';
 import { SortDropDown } from './sort_drop_down';

@@ -6,14 +6,14 @@ import { useAtomValue, useStore } from 'jotai/react';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, TextInput } from 'react-native-paper';
-import { Button } from '../../../../common/components/button';
-import { usePalette } from '../../../../common/use_palette';
+import { Button } from '@/common/components/button';
+import { usePalette } from '@/common/use_palette';
 
-import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import type { QueryOperator } from '../../../../tabulon_sdk/symbols';
-import { useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
-import { rowNestedWhereProvider } from '../../providers/row_nested';
-import { tableProvider, viewProvider } from '../../providers/selection';
+import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import type { QueryOperator } from '@/tabulon_sdk/symbols';
+import { useFields, useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
+import { rowNestedWhereProvider } from '@/features/core/providers/row_nested';
+import { tableProvider, viewProvider } from '@/features/core/providers/selection';
 import {
   keywordOf,
   linkSearchFilter,
@@ -27,7 +27,7 @@ import {
   sheetSearchFilter,
 } from './search_logic';
 import { SortDropDown } from './sort_drop_down';
-import { LayerDialog } from '../../../../common/components/layer_dialog';
+import { LayerDialog } from '@/common/components/layer_dialog';
 
 interface DialogProps {
   readonly visible: boolean;

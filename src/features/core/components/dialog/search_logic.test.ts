@@ -1,7 +1,7 @@
-import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
-import { UITypes } from '../../../../tabulon_sdk/types';
-import { SearchQuery } from '../../providers/search_query';
-import { makeColumn, makeTable } from '../../providers/test_support';
+import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
+import { UITypes } from '@/tabulon_sdk/types';
+import { SearchQuery } from '@/features/core/providers/search_query';
+import { makeColumn, makeTable } from '@/features/core/providers/test_support';
 import {
   keywordOf,
   linkSearchFilter,

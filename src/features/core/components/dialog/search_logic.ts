@@ -1,12 +1,12 @@
 // The search dialogs' choices and the filters they store, without drawing.
 
-import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
-import { VxTableColumnEx, VxTableEx } from '../../../../tabulon_sdk/models_extensions';
-import { QueryOperator, Where } from '../../../../tabulon_sdk/symbols';
-import { UITypes } from '../../../../tabulon_sdk/types';
-import { SearchQuery } from '../../providers/search_query';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
+import { VxTableColumnEx, VxTableEx } from '@/tabulon_sdk/models_extensions';
+import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
+import { UITypes } from '@/tabulon_sdk/types';
+import { SearchQuery } from '@/features/core/providers/search_query';
 import { fieldLabel } from './field_labels';
-import { isolate } from '../../../../common/bidi';
+import { isolate } from '@/common/bidi';
 
 export interface OperatorChoice {
   readonly value: QueryOperator;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { AppStore } from '../../../../common/app_store';
-import type { Api } from '../../../../tabulon_sdk/client';
-import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
-import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
-import { dataRowsProvider } from '../../providers/data_rows';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
+import { SortDirectionTypes } from '@/tabulon_sdk/types';
+import { dataRowsProvider } from '@/features/core/providers/data_rows';
 import {
   type DevServer,
   HoldingProxy,
@@ -13,7 +13,7 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
-} from '../../providers/test_support';
+} from '@/features/core/providers/test_support';
 import { SortDialog } from './sort_dialog';
 import { SortDropDown } from './sort_drop_down';
 import {

@@ -2,12 +2,12 @@ import { useStore } from 'jotai/react';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Divider, IconButton, Portal } from 'react-native-paper';
-import { Button } from '../../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { logger } from '../../../../common/logger';
-import type { VxSort, VxSortList, VxTable, VxView } from '../../../../tabulon_sdk/models';
-import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
-import { useSortList } from '../../providers/hooks';
+import { logger } from '@/common/logger';
+import type { VxSort, VxSortList, VxTable, VxView } from '@/tabulon_sdk/models';
+import { SortDirectionTypes } from '@/tabulon_sdk/types';
+import { useSortList } from '@/features/core/providers/hooks';
 import { type DropDownChoice, SortDropDown } from './sort_drop_down';
 import {
   ADD_SORT,
@@ -21,8 +21,8 @@ import {
   SELECT_FIELD,
   sortColumnChoices,
 } from './sort_logic';
-import { LayerDialog } from '../../../../common/components/layer_dialog';
-import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
 
 export { refresh } from './sort_logic';
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
-import { useLayer } from '../../../../common/use_layer';
-import { themedStyles } from '../../../../common/use_palette';
+import { useLayer } from '@/common/use_layer';
+import { themedStyles } from '@/common/use_palette';
 
 export interface DropDownChoice<V> {
   // null: a prompt that cannot be chosen.

@@ -1,12 +1,12 @@
 // The sort dialog's lines and what choosing a column or a direction on one of
 // them sends: plain functions, so that the dialog itself only draws them.
 
-import type { AppStore } from '../../../../common/app_store';
-import { notifyError, notifySuccess } from '../../../../common/flash_wrapper';
-import type { VxSort, VxTable } from '../../../../tabulon_sdk/models';
-import { VxTableColumnEx } from '../../../../tabulon_sdk/models_extensions';
-import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
-import { invalidateDataRows } from '../../providers/data_rows';
+import type { AppStore } from '@/common/app_store';
+import { notifyError, notifySuccess } from '@/common/flash_wrapper';
+import type { VxSort, VxTable } from '@/tabulon_sdk/models';
+import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
+import { SortDirectionTypes } from '@/tabulon_sdk/types';
+import { invalidateDataRows } from '@/features/core/providers/data_rows';
 import { fieldLabel } from './field_labels';
 
 // One line of the dialog: a stored sort, or a new line (sort null) not yet

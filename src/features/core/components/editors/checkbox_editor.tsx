@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CheckboxPicture } from '../../../../common/components/plain/pictures';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import { CheckboxPicture } from '@/common/components/plain/pictures';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
 import type { OnUpdate } from './on_update';
 
 export function CheckboxEditor({

@@ -7,11 +7,11 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../../../../common/components/button';
-import { Icon } from '../../../../common/components/icon';
-import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
-import { selectedProps } from '../../../../common/components/selected_props';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
+import { Button } from '@/common/components/button';
+import { Icon } from '@/common/components/icon';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { selectedProps } from '@/common/components/selected_props';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import {
   type CalendarDay,
   type CalendarMonth,

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import type { JsonObject } from '../../../../tabulon_sdk/models';
-import { DateTimeType } from '../../../../tabulon_sdk/types';
-import { renderWith } from '../../../../testing/render_frame';
-import { makeColumn } from '../../providers/test_support';
+import type { JsonObject } from '@/tabulon_sdk/models';
+import { DateTimeType } from '@/tabulon_sdk/types';
+import { renderWith } from '@/testing/render_frame';
+import { makeColumn } from '@/features/core/providers/test_support';
 import { DateTimeEditor } from './date_time_editor';
 import { shownTime, typeDay } from './picker_test_support';
 

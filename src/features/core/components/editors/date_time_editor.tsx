@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { DateTimeType } from '../../../../tabulon_sdk/types';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { DateTimeType } from '@/tabulon_sdk/types';
 import {
   dateTimeCellShown,
   initialDateTime,
@@ -13,11 +13,11 @@ import {
   pickedTimeValue,
   invalidDateTimeText,
   textOf,
-} from '../../providers/cell_values';
+} from '@/features/core/providers/cell_values';
 import type { OnUpdate } from './on_update';
 import { pickDate, pickDateTime, pickTime, usePickers } from './pickers';
-import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
-import { usePalette } from '../../../../common/use_palette';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { usePalette } from '@/common/use_palette';
 
 // The value as the grid shows it (local time, 24-hour clock), not typed
 // into but picked. A stored text that is no value of its type is shown as it

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { editorSends } from '../../providers/editor_sends';
+import { editorSends } from '@/features/core/providers/editor_sends';
 
 let subscription: NativeEventSubscription | null = null;
 

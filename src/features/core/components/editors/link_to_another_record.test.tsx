@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppStore } from '../../../../common/app_store';
-import type { Api } from '../../../../tabulon_sdk/client';
-import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   HoldingProxy,
   signedInApi,
   startDevServer,
   storeWith,
-} from '../../providers/test_support';
+} from '@/features/core/providers/test_support';
 import {
   collectNotices,
   column,
@@ -24,7 +24,7 @@ import { LinkToAnotherRecordBt } from './link_to_another_record_bt';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
 // The device's stores need the native runtime; nothing here reads settings.
-jest.mock('../../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 withLoopbackFetch();
 const notices = collectNotices();

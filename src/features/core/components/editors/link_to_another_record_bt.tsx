@@ -5,7 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import type { VxTable, VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import { belongsToCard } from '../link_logic';
 import { LinkedRowTile } from '../linked_row_tile';
 import { UnlinkIconButton } from '../unlink_button';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
 import {
   initialSelection,
   joinSelection,
   optionTitles,
   toggleSelection,
-} from '../../providers/editor_values';
+} from '@/features/core/providers/editor_values';
 import type { OnUpdate } from './on_update';
 import { SelectChips } from './select_chips';
 

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderWith } from '../../../../testing/render_frame';
-import { DateTime, type LocalTime } from '../../../../tabulon_sdk/datetime';
+import { renderWith } from '@/testing/render_frame';
+import { DateTime, type LocalTime } from '@/tabulon_sdk/datetime';
 import { dayButton, pickersOpen, shownTime } from './picker_test_support';
 import { pickDate, pickTime, usePickers } from './pickers';
 

@@ -6,9 +6,9 @@
 
 import { type ReactNode, useMemo, useState } from 'react';
 
-import { logger } from '../../../../common/logger';
-import { useLayer } from '../../../../common/use_layer';
-import { DateTime, type LocalTime, VexoTime } from '../../../../tabulon_sdk/datetime';
+import { logger } from '@/common/logger';
+import { useLayer } from '@/common/use_layer';
+import { DateTime, type LocalTime, VexoTime } from '@/tabulon_sdk/datetime';
 import { dayOfDate, type DayRange, startOfDay } from './calendar_month';
 import { DatePicker } from './date_picker';
 import { useInertPage } from './inert_page';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../../../common/components/icon';
-import { textOn } from '../../../../common/palette';
-import { usePalette } from '../../../../common/use_palette';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { optionColor } from '../../providers/cell_values';
+import { Icon } from '@/common/components/icon';
+import { textOn } from '@/common/palette';
+import { usePalette } from '@/common/use_palette';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { optionColor } from '@/features/core/providers/cell_values';
 
 // A column's options as chips that wrap, in the options' order. A chip is
 // never wider than the row: a long option name ends in an ellipsis. Each is

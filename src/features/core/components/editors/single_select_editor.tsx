@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { optionTitles, toggleSingle } from '../../providers/editor_values';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { optionTitles, toggleSingle } from '@/features/core/providers/editor_values';
 import type { OnUpdate } from './on_update';
 import { SelectChips } from './select_chips';
 

@@ -1,9 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Api } from '../../../../tabulon_sdk/client';
-import { FormScope, useForm } from '../../providers/form_provider';
-import { type DevServer, signedInApi, startDevServer } from '../../providers/test_support';
+import type { Api } from '@/tabulon_sdk/client';
+import { FormScope, useForm } from '@/features/core/providers/form_provider';
+import {
+  type DevServer,
+  signedInApi,
+  startDevServer,
+} from '@/features/core/providers/test_support';
 import {
   column,
   renderWith,
@@ -14,7 +18,7 @@ import {
 import { Editor } from '../editor';
 import { LONG_TEXT_CHARS } from './text_window';
 
-jest.mock('../../../../common/storage/platform_stores', () => ({ platformStores: {} }));
+jest.mock('@/common/storage/platform_stores', () => ({ platformStores: {} }));
 
 withLoopbackFetch();
 

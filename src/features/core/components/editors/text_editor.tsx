@@ -3,18 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type TextInputProps, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { notifyError } from '../../../../common/flash_wrapper';
-import { logger } from '../../../../common/logger';
-import { usePalette } from '../../../../common/use_palette';
-import { TabulonException } from '../../../../tabulon_sdk/exception';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { editorSends } from '../../providers/editor_sends';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { usePalette } from '@/common/use_palette';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { editorSends } from '@/features/core/providers/editor_sends';
 import {
   checkText,
   initialFieldText,
   type TextKeyboard,
   type TextRule,
-} from '../../providers/editor_values';
+} from '@/features/core/providers/editor_values';
 import { useEditorHost } from './editor_host';
 import { useFlushOnBackground } from './flush_on_background';
 import type { OnUpdate } from './on_update';

@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { HelperText, IconButton, Text } from 'react-native-paper';
 
-import { Button } from '../../../../common/components/button';
-import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
-import type { LocalTime } from '../../../../tabulon_sdk/datetime';
+import { Button } from '@/common/components/button';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import type { LocalTime } from '@/tabulon_sdk/datetime';
 import {
   type ClockField,
   clockFieldSize,

@@ -1,6 +1,6 @@
-import { VxView } from '../../../../tabulon_sdk/models';
-import { UITypes, ViewTypes } from '../../../../tabulon_sdk/types';
-import { columnOf } from '../../../../testing/columns';
+import { VxView } from '@/tabulon_sdk/models';
+import { UITypes, ViewTypes } from '@/tabulon_sdk/types';
+import { columnOf } from '@/testing/columns';
 import { widthsOf, withWidth } from './column_widths';
 import { MAX_WIDTH, MIN_WIDTH, startWidth } from './grid_columns';
 

@@ -3,7 +3,7 @@
 
 import { atom } from 'jotai';
 
-import type { VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
+import type { VxTableColumn, VxView } from '@/tabulon_sdk/models';
 import { clampWidth, startWidth } from './grid_columns';
 
 export type KeptWidths = ReadonlyMap<string, number>;

@@ -1,15 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppStore } from '../../../../common/app_store';
-import { loadingCountAtom } from '../../../../common/loading_overlay';
-import { appStore } from '../../../../common/app_store';
-import type { Api } from '../../../../tabulon_sdk/client';
-import { VxTables, type VxView } from '../../../../tabulon_sdk/models';
-import { QueryOperator } from '../../../../tabulon_sdk/symbols';
-import { dataRowsProvider } from '../../providers/data_rows';
-import { SearchQuery, searchQueryFamily } from '../../providers/search_query';
-import { tableProvider, tablesProvider, viewProvider } from '../../providers/selection';
-import { getRelations } from '../../providers/selection_cascade';
+import type { AppStore } from '@/common/app_store';
+import { loadingCountAtom } from '@/common/loading_overlay';
+import { appStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import { VxTables, type VxView } from '@/tabulon_sdk/models';
+import { QueryOperator } from '@/tabulon_sdk/symbols';
+import { dataRowsProvider } from '@/features/core/providers/data_rows';
+import { SearchQuery, searchQueryFamily } from '@/features/core/providers/search_query';
+import { tableProvider, tablesProvider, viewProvider } from '@/features/core/providers/selection';
+import { getRelations } from '@/features/core/providers/selection_cascade';
 import {
   type DevServer,
   HoldingProxy,
@@ -17,11 +17,11 @@ import {
   startDevServer,
   storeWith,
   readTable,
-} from '../../providers/test_support';
-import { commentCountsOf } from '../../../comments/providers/comment_counts';
+} from '@/features/core/providers/test_support';
+import { commentCountsOf } from '@/features/comments/providers/comment_counts';
 import { Grid } from './grid';
 import { useLoopbackFetch } from '../../../../../test/loopback_fetch';
-import { renderWith, useNotices } from '../../../../testing/render_frame';
+import { renderWith, useNotices } from '@/testing/render_frame';
 
 // Counts how often each row's cells are drawn, by row index.
 const mockDrawn = new Map<number, number>();

@@ -28,28 +28,33 @@ import {
   type ViewProps,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Button } from '../../../../common/components/button';
+import { Button } from '@/common/components/button';
 
-import { errorText, notifyError } from '../../../../common/flash_wrapper';
-import { logger } from '../../../../common/logger';
-import {
-  FixedHeightList,
-  type FixedHeightListProps,
-} from '../../../../common/components/fixed_height_list';
-import { Icon } from '../../../../common/components/icon';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
+import { errorText, notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { FixedHeightList, type FixedHeightListProps } from '@/common/components/fixed_height_list';
+import { Icon } from '@/common/components/icon';
+import { themedStyles, usePalette } from '@/common/use_palette';
 import {
   type ScrollAxis,
   ScrollDetector,
   type ScrollEndHandlers,
-} from '../../../../common/components/scroll_detector';
-import type { Row, VxSort, VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { DataRows } from '../../providers/data_rows';
-import { useDataRows, useFields, useIsLoaded, useSearchQuery } from '../../providers/hooks';
-import { sortListProvider } from '../../providers/sort_list';
-import { tablesProvider, viewProvider } from '../../providers/selection';
-import { BrokenFilterOr, useBrokenFilters } from '../../../filters/components/broken_filter_notice';
-import { CommentMarker } from '../../../comments/components/comment_marker';
+} from '@/common/components/scroll_detector';
+import type { Row, VxSort, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { DataRows } from '@/features/core/providers/data_rows';
+import {
+  useDataRows,
+  useFields,
+  useIsLoaded,
+  useSearchQuery,
+} from '@/features/core/providers/hooks';
+import { sortListProvider } from '@/features/core/providers/sort_list';
+import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
+import {
+  BrokenFilterOr,
+  useBrokenFilters,
+} from '@/features/filters/components/broken_filter_notice';
+import { CommentMarker } from '@/features/comments/components/comment_marker';
 import { GridCell } from '../grid_cell';
 import { typeLook } from './grid_columns';
 import { keptWidthsAtom, widthsOf, withWidth } from './column_widths';

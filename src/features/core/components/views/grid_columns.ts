@@ -1,9 +1,9 @@
 // How each column type shows in the grid's header and how wide it starts:
 // an icon and words for the type, and a width that suits its values.
 
-import type { IconName } from '../../../../common/components/icon';
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
-import { type UIType, UITypes } from '../../../../tabulon_sdk/types';
+import type { IconName } from '@/common/components/icon';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 
 interface TypeLook {
   readonly icon: IconName;

@@ -2,9 +2,9 @@
  * Plain geometry and texts: no screen needed.
  * @jest-environment node
  */
-import { VxColOptions } from '../../../../tabulon_sdk/models';
-import { columnOf } from '../../../../testing/columns';
-import { type UIType, UITypes } from '../../../../tabulon_sdk/types';
+import { VxColOptions } from '@/tabulon_sdk/models';
+import { columnOf } from '@/testing/columns';
+import { type UIType, UITypes } from '@/tabulon_sdk/types';
 import { startWidth, typeLook } from './grid_columns';
 import { fillerCount, frozenFirst, scaledHeights, tableMinWidth, tableWidth } from './grid_layout';
 

@@ -1,7 +1,7 @@
 // The grid's geometry, apart from drawing, so that they can
 // be checked without a screen.
 
-import type { VxTableColumn } from '../../../../tabulon_sdk/models';
+import type { VxTableColumn } from '@/tabulon_sdk/models';
 
 export const COLUMN_WIDTH = 140;
 // Room on the right of the last column, so that it never ends at the edge.

@@ -4,9 +4,9 @@
 import { View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 
-import { Icon } from '../../../../common/components/icon';
-import { PULL_TO_REFRESH } from '../../../../common/components/pull_gesture';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
+import { Icon } from '@/common/components/icon';
+import { PULL_TO_REFRESH } from '@/common/components/pull_gesture';
+import { themedStyles, usePalette } from '@/common/use_palette';
 
 // A browser's pull: a circle that comes down with the finger and turns to a
 // spinner while the view is read again.

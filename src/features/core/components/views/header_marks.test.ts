@@ -1,6 +1,6 @@
-import { VxSort } from '../../../../tabulon_sdk/models';
-import { SortDirectionTypes, UITypes } from '../../../../tabulon_sdk/types';
-import { columnOf } from '../../../../testing/columns';
+import { VxSort } from '@/tabulon_sdk/models';
+import { SortDirectionTypes, UITypes } from '@/tabulon_sdk/types';
+import { columnOf } from '@/testing/columns';
 import { headerMarks, markWords } from './header_marks';
 
 const columns = ['Name', 'Age', 'Status'].map((title, i) =>

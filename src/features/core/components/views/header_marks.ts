@@ -2,8 +2,8 @@
 // view sorts it in (and in which place, when several sorts apply) and
 // whether the sheet's search looks in it.
 
-import type { VxSort, VxTableColumn } from '../../../../tabulon_sdk/models';
-import { SortDirectionTypes } from '../../../../tabulon_sdk/types';
+import type { VxSort, VxTableColumn } from '@/tabulon_sdk/models';
+import { SortDirectionTypes } from '@/tabulon_sdk/types';
 
 export interface HeaderMark {
   readonly sort: 'asc' | 'desc' | null;

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { themedStyles } from '../../../../common/use_palette';
+import { themedStyles } from '@/common/use_palette';
 import { MAX_WIDTH, MIN_WIDTH } from './grid_columns';
 
 export const HANDLE_WIDTH = 48;

@@ -5,13 +5,13 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useState } from 'react';
 
-import type { VxView } from '../../../../tabulon_sdk/models';
-import { commentCountsOf } from '../../../comments/providers/comment_counts';
-import { invalidate } from '../../providers/async_state';
-import { DataRows, invalidateDataRows } from '../../providers/data_rows';
-import { fieldsProvider } from '../../providers/fields_provider';
-import { viewColumnListProvider } from '../../providers/metadata_lists';
-import { sortListProvider } from '../../providers/sort_list';
+import type { VxView } from '@/tabulon_sdk/models';
+import { commentCountsOf } from '@/features/comments/providers/comment_counts';
+import { invalidate } from '@/features/core/providers/async_state';
+import { DataRows, invalidateDataRows } from '@/features/core/providers/data_rows';
+import { fieldsProvider } from '@/features/core/providers/fields_provider';
+import { viewColumnListProvider } from '@/features/core/providers/metadata_lists';
+import { sortListProvider } from '@/features/core/providers/sort_list';
 
 export function useGridRefresh(view: VxView) {
   const store = useStore();

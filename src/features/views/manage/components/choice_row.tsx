@@ -1,8 +1,8 @@
 import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../../../../common/components/icon';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
+import { Icon, type IconName } from '@/common/components/icon';
+import { themedStyles, usePalette } from '@/common/use_palette';
 
 // One choice of a group of radio buttons, 48 high: an icon, its words and
 // the round mark. The mark is drawn here rather than by the UI kit's radio

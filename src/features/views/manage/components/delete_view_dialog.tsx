@@ -1,9 +1,9 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { Button } from '../../../../common/components/button';
-import { LayerDialog } from '../../../../common/components/layer_dialog';
-import { usePalette } from '../../../../common/use_palette';
-import type { VxView } from '../../../../tabulon_sdk/models';
+import { Button } from '@/common/components/button';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { usePalette } from '@/common/use_palette';
+import type { VxView } from '@/tabulon_sdk/models';
 import { deleteQuestion, deleteRefusal } from '../providers/view_manage';
 import type { Successor } from '../providers/view_writes';
 import { FailureText } from './dialog_parts';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { usePalette } from '../../../../common/use_palette';
+import { usePalette } from '@/common/use_palette';
 
 // A view's name as typed, with why it will not do under it.
 export function ViewNameField({

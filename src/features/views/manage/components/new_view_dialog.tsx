@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { Button } from '../../../../common/components/button';
-import type { IconName } from '../../../../common/components/icon';
-import { LayerDialog } from '../../../../common/components/layer_dialog';
-import { errorWords } from '../../../../common/error_words';
-import { usePalette } from '../../../../common/use_palette';
-import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
+import { Button } from '@/common/components/button';
+import type { IconName } from '@/common/components/icon';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import { errorWords } from '@/common/error_words';
+import { usePalette } from '@/common/use_palette';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import {
   CREATABLE_KINDS,
   type CreatableKind,

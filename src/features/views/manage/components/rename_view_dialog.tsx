@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { Button } from '../../../../common/components/button';
-import { LayerDialog } from '../../../../common/components/layer_dialog';
-import type { VxView } from '../../../../tabulon_sdk/models';
+import { Button } from '@/common/components/button';
+import { LayerDialog } from '@/common/components/layer_dialog';
+import type { VxView } from '@/tabulon_sdk/models';
 import { checkTitle } from '../providers/view_manage';
 import type { Successor } from '../providers/view_writes';
 import { FailureText, ViewNameField } from './dialog_parts';

@@ -3,12 +3,12 @@ import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Divider, IconButton, List } from 'react-native-paper';
 
-import { Icon } from '../../../../common/components/icon';
-import { afterLayers } from '../../../../common/layer_history';
-import { ICON_BUTTON } from '../../../../common/components/icon_button_style';
-import { selectedProps } from '../../../../common/components/selected_props';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
-import type { VxView } from '../../../../tabulon_sdk/models';
+import { Icon } from '@/common/components/icon';
+import { afterLayers } from '@/common/layer_history';
+import { ICON_BUTTON } from '@/common/components/icon_button_style';
+import { selectedProps } from '@/common/components/selected_props';
+import { themedStyles, usePalette } from '@/common/use_palette';
+import type { VxView } from '@/tabulon_sdk/models';
 import { canOpen, notOpenedWords } from '../providers/view_manage';
 import { type Successor, ViewWrites } from '../providers/view_writes';
 import { DeleteViewDialog } from './delete_view_dialog';

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorDetail, errorWords } from '../../../../common/error_words';
-import { notifyError } from '../../../../common/flash_wrapper';
-import { logger } from '../../../../common/logger';
-import { useSingleFlight } from '../../../../common/use_single_flight';
+import { errorDetail, errorWords } from '@/common/error_words';
+import { notifyError } from '@/common/flash_wrapper';
+import { logger } from '@/common/logger';
+import { useSingleFlight } from '@/common/use_single_flight';
 import { ViewWrites } from '../providers/view_writes';
 
 // A dialog's one write: sent once however often it is asked for, its failure

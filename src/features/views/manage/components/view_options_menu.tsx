@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { Icon, type IconName } from '../../../../common/components/icon';
-import { useLayer } from '../../../../common/use_layer';
-import { themedStyles, usePalette } from '../../../../common/use_palette';
+import { Icon, type IconName } from '@/common/components/icon';
+import { useLayer } from '@/common/use_layer';
+import { themedStyles, usePalette } from '@/common/use_palette';
 
 export interface Place {
   readonly x: number;

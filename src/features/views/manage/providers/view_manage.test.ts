@@ -1,5 +1,5 @@
-import { UITypes, ViewTypes } from '../../../../tabulon_sdk/types';
-import { makeColumn, makeTable, makeView } from '../../../core/providers/test_support';
+import { UITypes, ViewTypes } from '@/tabulon_sdk/types';
+import { makeColumn, makeTable, makeView } from '@/features/core/providers/test_support';
 import {
   checkTitle,
   defaultTitle,

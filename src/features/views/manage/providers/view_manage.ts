@@ -3,9 +3,9 @@
 // kanban can stack by, whether a view may go, and what is selected after it
 // has gone.
 
-import type { ViewDraft } from '../../../../tabulon_sdk/client_views';
-import type { VxTable, VxTableColumn, VxView } from '../../../../tabulon_sdk/models';
-import { UITypes, ViewTypes, type ViewType } from '../../../../tabulon_sdk/types';
+import type { ViewDraft } from '@/tabulon_sdk/client_views';
+import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
+import { UITypes, ViewTypes, type ViewType } from '@/tabulon_sdk/types';
 
 // A calendar needs a date picker of its own to be worth making here; it is
 // left to the server's own front end, and the app does not open one.

@@ -1,9 +1,9 @@
-import type { AppStore } from '../../../../common/app_store';
-import type { Api } from '../../../../tabulon_sdk/client';
-import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
-import { ViewTypes } from '../../../../tabulon_sdk/types';
-import { viewListProvider } from '../../../core/providers/metadata_lists';
-import { viewProvider } from '../../../core/providers/selection';
+import type { AppStore } from '@/common/app_store';
+import type { Api } from '@/tabulon_sdk/client';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
+import { ViewTypes } from '@/tabulon_sdk/types';
+import { viewListProvider } from '@/features/core/providers/metadata_lists';
+import { viewProvider } from '@/features/core/providers/selection';
 import {
   type DevServer,
   HoldingProxy,
@@ -11,7 +11,7 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
-} from '../../../core/providers/test_support';
+} from '@/features/core/providers/test_support';
 import { NEEDS_A_VIEW } from './view_manage';
 import { ViewWrites } from './view_writes';
 

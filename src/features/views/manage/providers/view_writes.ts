@@ -5,15 +5,15 @@
 // asked is gone: in the browser a selection changed under a dialog's history
 // entry would leave the page's address behind.
 
-import type { AppStore } from '../../../../common/app_store';
-import { logger } from '../../../../common/logger';
-import type { ViewDraft } from '../../../../tabulon_sdk/client_views';
-import { TabulonException } from '../../../../tabulon_sdk/exception';
-import type { VxTable, VxView } from '../../../../tabulon_sdk/models';
-import { apiProvider } from '../../../core/providers/api_provider';
-import { invalidate } from '../../../core/providers/async_state';
-import { viewListProvider } from '../../../core/providers/metadata_lists';
-import { viewProvider } from '../../../core/providers/selection';
+import type { AppStore } from '@/common/app_store';
+import { logger } from '@/common/logger';
+import type { ViewDraft } from '@/tabulon_sdk/client_views';
+import { TabulonException } from '@/tabulon_sdk/exception';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
+import { apiProvider } from '@/features/core/providers/api_provider';
+import { invalidate } from '@/features/core/providers/async_state';
+import { viewListProvider } from '@/features/core/providers/metadata_lists';
+import { viewProvider } from '@/features/core/providers/selection';
 import { deleteRefusal, viewAfterDelete } from './view_manage';
 
 // The view to select in place of `of`, or null to leave the selection.

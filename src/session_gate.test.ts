@@ -8,7 +8,7 @@ import {
   type GateDependencies,
   isAuthTokenAlive,
   jwtTsToDateTime,
-} from './router';
+} from './session_gate';
 import { Api } from './tabulon_sdk/client';
 import { captureLog, closedPortAddress, LoopbackServer } from './tabulon_sdk/client_test_support';
 
