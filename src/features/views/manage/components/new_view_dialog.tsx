@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Button } from '@/common/components/button';
-import type { IconName } from '@/common/components/icon';
 import { LayerDialog } from '@/common/components/layer_dialog';
 import { errorWords } from '@/common/error_words';
 import { usePalette } from '@/common/use_palette';
@@ -16,20 +15,15 @@ import {
   defaultTitle,
   draftOf,
   groupingCandidates,
+  KIND_TYPES,
   KIND_WORDS,
   NO_GROUPING_FIELD,
 } from '../providers/view_manage';
+import { viewTypeIcon } from '@/features/core/components/view_type_icon';
 import { ViewWrites } from '../providers/view_writes';
 import { ChoiceRow } from './choice_row';
 import { FailureText, ViewNameField } from './dialog_parts';
 import { useViewWrite } from './use_view_write';
-
-export const KIND_ICONS: Record<CreatableKind, IconName> = {
-  grid: 'table',
-  kanban: 'view-column-outline',
-  gallery: 'view-gallery-outline',
-  form: 'form-select',
-};
 
 type TableRead =
   | { readonly status: 'loading' }
@@ -124,7 +118,7 @@ export function NewViewDialog({
                 <ChoiceRow
                   key={k}
                   label={KIND_WORDS[k]}
-                  icon={KIND_ICONS[k]}
+                  icon={viewTypeIcon(KIND_TYPES[k])}
                   checked={kind === k}
                   disabled={k === 'kanban' && noKanban !== null}
                   onPress={() => choose(k)}

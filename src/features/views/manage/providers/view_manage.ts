@@ -19,7 +19,7 @@ export const KIND_WORDS: Record<CreatableKind, string> = {
   form: 'Form',
 };
 
-const KIND_TYPES: Record<CreatableKind, ViewType> = {
+export const KIND_TYPES: Record<CreatableKind, ViewType> = {
   grid: ViewTypes.grid,
   kanban: ViewTypes.kanban,
   gallery: ViewTypes.gallery,
