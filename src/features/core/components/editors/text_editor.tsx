@@ -145,9 +145,11 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
         autoCapitalize={keyboard === 'email' || keyboard === 'url' ? 'none' : undefined}
         error={blocking}
         returnKeyType={multiline ? 'default' : 'done'}
-        outlineColor="transparent"
+        // Among other fields (the row editor, a form) an empty field would not
+        // show where to type without its outline; a sheet holds only the one.
+        outlineColor={host.inSheet ? 'transparent' : palette.outline}
         activeOutlineColor={palette.primary}
-        outlineStyle={focused ? styles.focused : styles.unfocused}
+        outlineStyle={focused ? styles.focused : host.inSheet ? styles.bare : styles.unfocused}
         style={styles.field}
         render={
           sheetInput && host.inSheet ? (props) => <BottomSheetTextInput {...props} /> : undefined
@@ -174,5 +176,6 @@ export function TextEditor({ column, onUpdate, value, isNew, keyboard, rule }: T
 const styles = StyleSheet.create({
   field: { backgroundColor: 'transparent' },
   focused: { borderWidth: 2 },
-  unfocused: { borderWidth: 0 },
+  unfocused: { borderWidth: 1 },
+  bare: { borderWidth: 0 },
 });
