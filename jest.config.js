@@ -15,6 +15,7 @@ const nodeProject = {
     '<rootDir>/src/tabulon_sdk/**/*.test.ts',
     '<rootDir>/src/common/**/*.test.ts',
     '<rootDir>/src/features/**/providers/**/*.test.ts',
+    '<rootDir>/src/features/**/queries/**/*.test.ts',
     '<rootDir>/src/features/**/components/**/*.test.ts',
     '<rootDir>/devserver/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',

@@ -3,13 +3,13 @@
 // load under Jest), a phone's safe area, and the notices given, in order.
 
 import { render } from '@testing-library/react-native';
-import { Provider as StateProvider } from 'jotai/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { MD2LightTheme, PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../common/app_store';
+import { StateFrame } from '../common/components/state_frame';
 import { type Notice, noticeQueue } from '../common/flash_wrapper';
 import { LIGHT } from '../common/palette';
 
@@ -33,11 +33,11 @@ export function renderWith(store: AppStore, ui: ReactElement) {
   function Frame({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={METRICS}>
-        <StateProvider store={store}>
+        <StateFrame store={store}>
           <PaperProvider theme={theme} settings={testIconSettings}>
             <ThemeProvider theme={stillTheme}>{children}</ThemeProvider>
           </PaperProvider>
-        </StateProvider>
+        </StateFrame>
       </SafeAreaProvider>
     );
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Provider as StateProvider } from 'jotai/react';
+import { StateFrame } from '@/common/components/state_frame';
 import { createStore } from 'jotai/vanilla';
 import { Text } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
@@ -31,11 +31,11 @@ function renderApp() {
   renderRouter(
     {
       _layout: () => (
-        <StateProvider store={store}>
+        <StateFrame store={store}>
           <PaperProvider theme={MD2LightTheme} settings={testIconSettings}>
             <Stack screenOptions={{ headerShown: false }} />
           </PaperProvider>
-        </StateProvider>
+        </StateFrame>
       ),
       index: () => <Text>home</Text>,
       debug: DebugPage,

@@ -19,7 +19,7 @@ import { DebugRoute, HomeRoute, SheetRoute } from '@/routes';
 import type { VxProject } from '@/tabulon_sdk/models';
 import { Session } from '@/features/sign_in/providers/session';
 import { CentredError } from '../components/centred_text';
-import { useProjectList } from '../providers/hooks';
+import { useProjects } from '../queries/projects';
 import { projectProvider } from '../providers/selection';
 import { PhotoSizeDialog } from '@/features/attachments/components/photo_size_dialog';
 import { useExitOnBack } from '@/common/leave_on_back';
@@ -34,7 +34,7 @@ export function ProjectListPage() {
   const styles = useStyles();
   const store = useStore();
   const session = useMemo(() => new Session(store), [store]);
-  const projects = useProjectList();
+  const projects = useProjects();
   const setProject = useSetAtom(projectProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   useExitOnBack();
@@ -192,12 +192,12 @@ function Body({
   onOpen,
   onNewProject,
 }: {
-  state: ReturnType<typeof useProjectList>;
+  state: ReturnType<typeof useProjects>;
   onOpen: (project: VxProject) => void;
   onNewProject: () => void;
 }) {
   const styles = useStyles();
-  if (state.status === 'error') {
+  if (state.isError) {
     return (
       <View style={styles.failure} testID="project-list-error">
         <CentredError error={state.error} />
@@ -205,14 +205,14 @@ function Body({
     );
   }
   // A reload keeps showing the list it had.
-  if (state.value === undefined) {
+  if (state.data === undefined) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" testID="project-list-loading" />
       </View>
     );
   }
-  const list = state.value.list;
+  const list = state.data.list;
   return (
     <View style={styles.body}>
       <ScrollView style={styles.projects} testID="project-list">

@@ -10,7 +10,6 @@ import { invalidate } from './async_state';
 import { DataRows, dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';
 import { tableListProvider, viewColumnListProvider, viewListProvider } from './metadata_lists';
-import { projectListProvider } from './project_list_provider';
 import { RowNested, type RowNestedKey, rowNestedProvider } from './row_nested';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, View, viewProvider } from './selection';
@@ -25,7 +24,6 @@ export function useView() {
 }
 
 export const useIsLoaded = () => useAtomValue(isLoadedProvider);
-export const useProjectList = () => useAtomValue(projectListProvider);
 export const useTableList = (projectId: string) => useAtomValue(tableListProvider(projectId));
 export const useViewList = (tableId: string) => useAtomValue(viewListProvider(tableId));
 export const useViewColumnList = (viewId: string) => useAtomValue(viewColumnListProvider(viewId));

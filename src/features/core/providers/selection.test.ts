@@ -4,7 +4,6 @@ import type { AppStore } from '@/common/app_store';
 import { dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';
 import { invalidateViewColumnLists } from './metadata_lists';
-import { projectListProvider } from './project_list_provider';
 import { SearchQuery, searchQueryFamily } from './search_query';
 import {
   isLoadedProvider,
@@ -312,17 +311,5 @@ describe('metadata state', () => {
     server.fail(`/views/${selected.id}`, 500, { method: 'PATCH' });
     await expect(new View(store).showSystemFields(true)).rejects.toThrow();
     expect(view()).toBe(selected);
-  });
-
-  test('the project list is read again each time it is watched anew', async () => {
-    const unwatch = store.sub(projectListProvider, () => undefined);
-    const first = await waitFor(store, projectListProvider, (s) => s.status === 'data');
-    expect(first.value!.list.map((p) => p.title)).toEqual(['Demo', 'Shop']);
-    const reads = proxy.count('GET', '/api/v1/db/meta/projects');
-    unwatch();
-    store.sub(projectListProvider, () => undefined);
-    expect(store.get(projectListProvider).status).toBe('loading');
-    await waitFor(store, projectListProvider, (s) => s.status === 'data');
-    expect(proxy.count('GET', '/api/v1/db/meta/projects')).toBe(reads + 1);
   });
 });

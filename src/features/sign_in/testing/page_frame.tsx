@@ -2,7 +2,7 @@
 // the theme, the notice bar, and a navigator that records instead of moving.
 
 import { render } from '@testing-library/react-native';
-import { Provider as StateProvider } from 'jotai/react';
+import { StateFrame } from '@/common/components/state_frame';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
@@ -18,14 +18,14 @@ import { testIconSettings } from '@/testing/render_frame';
 
 export function renderPage(element: ReactElement, store: AppStore) {
   return render(
-    <StateProvider store={store}>
+    <StateFrame store={store}>
       <PaperProvider theme={MD2LightTheme} settings={testIconSettings}>
         <View style={{ flex: 1 }}>
           {element}
           <NoticeHost />
         </View>
       </PaperProvider>
-    </StateProvider>,
+    </StateFrame>,
   );
 }
 

@@ -1,0 +1,32 @@
+// The cache of what was read from the server. One per state container, so a
+// test's fresh store starts from an empty cache and the app has exactly one.
+
+import { QueryClient } from '@tanstack/react-query';
+import { atom } from 'jotai/vanilla';
+
+import type { AppStore } from './app_store';
+
+export function newQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // A read is asked for once and kept until told otherwise: a failure is
+      // shown with its way to try again, never retried unseen; the network's
+      // own idea of being offline holds nothing back (the request's failure
+      // says what happened).
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+export const queryClientAtom = atom(() => newQueryClient());
+
+export function queryClientOf(store: AppStore): QueryClient {
+  return store.get(queryClientAtom);
+}
