@@ -4,15 +4,14 @@
 // grid's own failure.
 
 import { themedStyles } from '@/common/use_palette';
-import { useAtomValue, useStore } from 'jotai/react';
+import { useStore } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from '@/common/components/button';
 
-import { invalidate } from '@/features/core/providers/async_state';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { type BrokenFilter, brokenFilters, PROBLEM_WORDS } from '../providers/filter_tree';
-import { filterTreeProvider } from '../providers/view_filters';
+import { readFiltersAgain, useFilterTree } from '../queries/view_filters';
 import { openFilters } from './open_filters';
 
 export function brokenFilterText(broken: readonly BrokenFilter[]): string {
@@ -30,9 +29,9 @@ export function useBrokenFilters(
   view: VxView,
   table: VxTable,
 ): readonly BrokenFilter[] | undefined {
-  const state = useAtomValue(filterTreeProvider(view.id));
-  if (state.value !== undefined) return brokenFilters(state.value.nodes, table);
-  return state.status === 'error' ? NO_BROKEN : undefined;
+  const { data, isError } = useFilterTree(view.id);
+  if (data !== undefined) return brokenFilters(data.nodes, table);
+  return isError ? NO_BROKEN : undefined;
 }
 
 const NO_BROKEN: readonly BrokenFilter[] = [];
@@ -63,7 +62,7 @@ export function BrokenFilterOr({
         <Button
           onPress={() => {
             // Mended elsewhere meanwhile, perhaps.
-            invalidate(store, filterTreeProvider);
+            readFiltersAgain(store);
             onRetry();
           }}
           style={styles.button}

@@ -2,13 +2,12 @@
 // opens the filter page. A whole finger high, as a chip of the library is not.
 
 import { themedStyles, usePalette } from '@/common/use_palette';
-import { useAtomValue } from 'jotai/react';
 import { Pressable, Text } from 'react-native';
 
 import { Icon } from '@/common/components/icon';
 import type { VxView } from '@/tabulon_sdk/models';
 import { conditionCount } from '../providers/filter_tree';
-import { filterTreeProvider } from '../providers/view_filters';
+import { useFilterTree } from '../queries/view_filters';
 
 export function conditionsText(count: number): string {
   return count === 1 ? '1 condition' : `${count} conditions`;
@@ -17,8 +16,8 @@ export function conditionsText(count: number): string {
 export function FilterChip({ view, onPress }: { view: VxView; onPress: () => void }) {
   const styles = useStyles();
   const palette = usePalette();
-  const state = useAtomValue(filterTreeProvider(view.id));
-  const count = state.value === undefined ? 0 : conditionCount(state.value.nodes);
+  const { data } = useFilterTree(view.id);
+  const count = data === undefined ? 0 : conditionCount(data.nodes);
   if (count === 0) return null;
   const words = conditionsText(count);
   return (

@@ -15,7 +15,9 @@ import {
 import { REASONS } from './condition_draft';
 import { FilterEditor, MAYBE_SAVED, NOT_SAVED } from './filter_editor';
 import type { ConditionLine, FilterSheet, GroupLine } from './filter_sheet';
-import { filterTreeProvider } from './view_filters';
+import { QueryObserver } from '@tanstack/react-query';
+import { queryClientOf } from '@/common/query_client';
+import { filterTreeQuery } from '../queries/view_filters';
 
 let server: DevServer;
 let proxy: HoldingProxy;
@@ -230,7 +232,9 @@ test('a change the server refuses is told, and the line shows again what the ser
 });
 
 test("a page opened on filters the sheet's chip read earlier reads them again", async () => {
-  const chip = store.sub(filterTreeProvider(view.id), () => undefined);
+  const chip = new QueryObserver(queryClientOf(store), filterTreeQuery(client, view.id)).subscribe(
+    () => undefined,
+  );
   try {
     await client.dbViewFilterCreate(view.id, {
       fkColumnId: column('Active'),

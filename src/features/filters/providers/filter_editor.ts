@@ -6,9 +6,11 @@
 // a burst of writes has landed, the filters, the rows and the counts are read
 // again.
 
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 
 import type { AppStore } from '@/common/app_store';
+import { queryClientOf } from '@/common/query_client';
 import { debouncer as sharedDebouncer, type Debouncer } from '@/common/debouncer';
 import { errorText, notifyError } from '@/common/flash_wrapper';
 import { logger } from '@/common/logger';
@@ -22,7 +24,6 @@ import type {
   VxFilter,
 } from '@/tabulon_sdk/models_filters';
 import { apiProvider } from '@/features/core/providers/api_provider';
-import { type AsyncState, invalidate } from '@/features/core/providers/async_state';
 import {
   checkDraft,
   conditionKey,
@@ -40,7 +41,7 @@ import {
 import { FilterRows, type Row } from './filter_rows';
 import { type FilterSheet, LOADING_SHEET, sheetOf } from './filter_sheet';
 import type { FilterTree } from './filter_tree';
-import { filtersChanged, filterTreeProvider } from './view_filters';
+import { filtersChanged, filterTreeQuery, readFiltersAgain } from '../queries/view_filters';
 
 // How long typing may pause before the text is sent.
 export const TEXT_DELAY_MS = 600;
@@ -86,28 +87,30 @@ export class FilterEditor {
   // Follows the server's filters until the returned function is called,
   // which also sends what waits for the typing pause.
   start(): () => void {
-    const entry = filterTreeProvider(this.view.id);
-    const arrived = () => this.arrived(this.store.get(entry));
-    const unsubscribe = this.store.sub(entry, arrived);
+    const filters = new QueryObserver(
+      queryClientOf(this.store),
+      filterTreeQuery(this.client, this.view.id),
+    );
+    const unsubscribe = filters.subscribe((result) => this.arrived(result));
     // The sheet's chip may have read them a while ago: shown meanwhile.
-    if (this.store.get(entry).status !== 'loading') this.readAgain();
-    arrived();
+    if (!filters.getCurrentResult().isFetching) this.readAgain();
+    this.arrived(filters.getCurrentResult());
     return () => {
       unsubscribe();
       this.flushAll();
     };
   }
 
-  private arrived(state: AsyncState<FilterTree>): void {
-    if (state.value !== undefined && state.value !== this.tree) {
-      this.tree = state.value;
-      this.rows.merge(state.value);
+  private arrived(state: QueryObserverResult<FilterTree>): void {
+    if (state.data !== undefined && state.data !== this.tree) {
+      this.tree = state.data;
+      this.rows.merge(state.data);
     }
-    this.reading = state.status === 'loading';
-    if (state.status === 'error') {
+    this.reading = state.isFetching;
+    if (state.isError) {
       if (this.tree === null) this.loadError = state.error;
       else this.readError = state.error;
-    } else if (state.status === 'data') {
+    } else if (state.isSuccess) {
       this.readError = null;
       this.loadError = null;
     }
@@ -130,7 +133,7 @@ export class FilterEditor {
 
   // Reads the filters again.
   readAgain(): void {
-    invalidate(this.store, filterTreeProvider(this.view.id));
+    readFiltersAgain(this.store);
   }
 
   // ---- Lines ----
