@@ -13,7 +13,6 @@ import { tableListProvider, viewColumnListProvider, viewListProvider } from './m
 import { RowNested, type RowNestedKey, rowNestedProvider } from './row_nested';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, View, viewProvider } from './selection';
-import { SortList, sortListProvider } from './sort_list';
 import { tableRowProvider } from './table_row';
 
 export function useView() {
@@ -61,20 +60,6 @@ export function useRowNested(key: RowNestedKey) {
     load: () => nested.load(),
     link: (refRowId: string) => nested.link(refRowId),
     remove: (refRowId: string) => nested.remove(refRowId),
-  };
-}
-
-export function useSortList(viewId: string) {
-  const store = useStore();
-  const entry = sortListProvider(viewId);
-  const state = useAtomValue(entry);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const sorts = useMemo(() => new SortList(store, viewId), [store, entry]);
-  return {
-    state,
-    create: sorts.create.bind(sorts),
-    save: sorts.save.bind(sorts),
-    delete: sorts.delete.bind(sorts),
   };
 }
 

@@ -7,7 +7,7 @@ import { Button } from '@/common/components/button';
 import { logger } from '@/common/logger';
 import type { VxSort, VxSortList, VxTable, VxView } from '@/tabulon_sdk/models';
 import { SortDirectionTypes } from '@/tabulon_sdk/types';
-import { useSortList } from '@/features/core/providers/hooks';
+import { useSortList } from '@/features/core/queries/sorts';
 import { type DropDownChoice, SortDropDown } from './sort_drop_down';
 import {
   ADD_SORT,
@@ -51,13 +51,13 @@ export function SortDialog({
 
 function useSortChange(viewId: string) {
   const store = useStore();
-  const sorts = useSortList(viewId);
+  const { writes } = useSortList(viewId);
   return (change: SortChange) =>
     refresh(
       null,
       change.kind === 'create'
-        ? sorts.create(change.direction, change.columnId)
-        : sorts.save(change.direction, change.columnId, change.sortId),
+        ? writes.create(change.direction, change.columnId)
+        : writes.save(change.direction, change.columnId, change.sortId),
       store,
     );
 }
@@ -73,20 +73,19 @@ const lineKey = (serial: number) => `sort-line-${serial}`;
 
 export function SortDialogContent({ view, table }: { view: VxView; table: VxTable }) {
   const store = useStore();
-  const sorts = useSortList(view.id);
-  const { state } = sorts;
+  const { query, writes } = useSortList(view.id);
   const [lines, setLines] = useState<Lines>({ basis: undefined, list: [], serial: 0 });
 
   // Every list that arrives rebuilds the lines, whatever it holds; a mere
   // redraw does not.
-  const arrived = state.status === 'data' ? state.value : undefined;
+  const arrived = query.isSuccess ? query.data : undefined;
   if (arrived !== undefined && arrived !== lines.basis) {
     let serial = lines.serial;
     const list = linesFromSorts(arrived.list, () => lineKey(++serial));
     setLines({ basis: arrived, list, serial });
   }
 
-  const error = state.status === 'error' ? state.error : undefined;
+  const error = query.isError ? query.error : undefined;
   useEffect(() => {
     if (error === undefined) return;
     logger.info(String(error));
@@ -103,10 +102,10 @@ export function SortDialogContent({ view, table }: { view: VxView; table: VxTabl
     setLines((now) => ({ ...now, list: now.list.filter((line) => line.key !== key) }));
   const removalOf = (sort: VxSort | null) => (key: string) => {
     if (sort === null) removeLine(key);
-    else void refresh(null, sorts.delete(sort.id), store);
+    else void refresh(null, writes.delete(sort.id), store);
   };
 
-  if (state.status === 'error' || state.value === undefined) {
+  if (query.isError || query.data === undefined) {
     return <View style={styles.empty} testID="sort-dialog-empty" />;
   }
   return (

@@ -48,7 +48,7 @@ import {
   useIsLoaded,
   useSearchQuery,
 } from '@/features/core/providers/hooks';
-import { sortListProvider } from '@/features/core/providers/sort_list';
+import { useSorts } from '@/features/core/queries/sorts';
 import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
 import {
   BrokenFilterOr,
@@ -122,8 +122,8 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
     [columns, view, setKept],
   );
   // A sort list that cannot be read only leaves the arrows out.
-  const sortState = useAtomValue(sortListProvider(view.id));
-  const sorts = sortState.status === 'data' ? sortState.value.list : NO_SORTS;
+  const sortState = useSorts(view.id);
+  const sorts = sortState.isSuccess ? sortState.data.list : NO_SORTS;
   const [search] = useSearchQuery(view);
   const searched = search?.columnTitle ?? null;
   const marks = useMemo(() => headerMarks(columns, sorts, searched), [columns, sorts, searched]);

@@ -11,7 +11,7 @@ import { invalidate } from '@/features/core/providers/async_state';
 import { DataRows, invalidateDataRows } from '@/features/core/providers/data_rows';
 import { fieldsProvider } from '@/features/core/providers/fields_provider';
 import { viewColumnListProvider } from '@/features/core/providers/metadata_lists';
-import { sortListProvider } from '@/features/core/providers/sort_list';
+import { readSortsAgain } from '@/features/core/queries/sorts';
 
 export function useGridRefresh(view: VxView) {
   const store = useStore();
@@ -19,7 +19,7 @@ export function useGridRefresh(view: VxView) {
   const readAgain = useCallback(() => {
     invalidate(store, viewColumnListProvider);
     invalidate(store, fieldsProvider);
-    invalidate(store, sortListProvider);
+    readSortsAgain(store);
     invalidateDataRows(store);
     commentCountsOf(store).refresh();
   }, [store]);

@@ -1,20 +1,19 @@
+import { QueryObserver } from '@tanstack/react-query';
+
 import type { AppStore } from '@/common/app_store';
+import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
-import type { VxSortList, VxTable, VxView } from '@/tabulon_sdk/models';
+import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { SortDirectionTypes } from '@/tabulon_sdk/types';
-import type { AsyncState } from './async_state';
-import { SortList, sortListProvider } from './sort_list';
 import {
   type DevServer,
   HoldingProxy,
   signedInApi,
   startDevServer,
   storeWith,
-  waitFor,
   readTable,
-} from './test_support';
-
-const settled = (s: AsyncState<VxSortList>) => s.status !== 'loading';
+} from '../providers/test_support';
+import { sortListQuery, SortWrites } from './sorts';
 
 describe('sorts of a view', () => {
   let server: DevServer;
@@ -23,6 +22,7 @@ describe('sorts of a view', () => {
   let events: VxTable;
   let view: VxView;
   let store: AppStore;
+  let unwatch: () => void;
 
   beforeAll(async () => {
     server = await startDevServer();
@@ -35,20 +35,29 @@ describe('sorts of a view', () => {
     await server.close();
   });
 
+  // Watched as the grid watches them; resolves once the first read settled.
+  let firstRead: Promise<void>;
   beforeEach(() => {
     store = storeWith(client);
-    store.sub(sortListProvider(view.id), () => undefined);
+    const observer = new QueryObserver(queryClientOf(store), sortListQuery(client, view.id));
+    firstRead = new Promise((resolve) => {
+      unwatch = observer.subscribe((r) => {
+        if (!r.isFetching) resolve();
+      });
+    });
   });
+  afterEach(() => unwatch());
 
   const columnId = (title: string) => events.columns.find((c) => c.title === title)!.id;
-  const state = () => store.get(sortListProvider(view.id));
+  const state = () => queryClientOf(store).getQueryState(sortListQuery(client, view.id).queryKey)!;
 
   test('create, save and delete each store the change and read the list again', async () => {
-    expect((await waitFor(store, sortListProvider(view.id), settled)).value!.list).toEqual([]);
-    const sorts = new SortList(store, view.id);
+    await firstRead;
+    expect(state().data!.list).toEqual([]);
+    const sorts = new SortWrites(store, view.id);
 
     await sorts.create(SortDirectionTypes.desc, columnId('Seq'));
-    const [created] = state().value!.list;
+    const [created] = state().data!.list;
     expect(created).toMatchObject({
       fkViewId: view.id,
       fkColumnId: columnId('Seq'),
@@ -58,7 +67,7 @@ describe('sorts of a view', () => {
     expect(typeof created.order).toBe('number');
 
     await sorts.save(SortDirectionTypes.asc, columnId('Title'), created.id);
-    expect(state().value!.list).toEqual([
+    expect(state().data!.list).toEqual([
       expect.objectContaining({
         id: created.id,
         fkColumnId: columnId('Title'),
@@ -67,13 +76,13 @@ describe('sorts of a view', () => {
     ]);
 
     await sorts.delete(created.id);
-    expect(state()).toMatchObject({ status: 'data' });
-    expect(state().value!.list).toEqual([]);
+    expect(state()).toMatchObject({ status: 'success' });
+    expect(state().data!.list).toEqual([]);
   });
 
   test('a change whose reload fails leaves the error; a failed change reloads nothing', async () => {
-    await waitFor(store, sortListProvider(view.id), settled);
-    const sorts = new SortList(store, view.id);
+    await firstRead;
+    const sorts = new SortWrites(store, view.id);
     server.fail(`/views/${view.id}/sorts`, 500, { method: 'GET' });
     await expect(sorts.create(SortDirectionTypes.asc, columnId('Seq'))).resolves.toBeUndefined();
     expect(state().status).toBe('error');
