@@ -16,7 +16,8 @@ import { logger } from '@/common/logger';
 import { TabulonException } from '@/tabulon_sdk/exception';
 import type { VxProject, VxSlimTable, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from '../providers/api_provider';
-import { useTableList, useViewList } from '../providers/hooks';
+import { useTableList } from '../queries/tables';
+import { useViewList } from '../queries/views';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
 import { useLayer } from '@/common/use_layer';
 import { afterLayers } from '@/common/layer_history';
@@ -46,10 +47,11 @@ function Spinner() {
 }
 
 // An error notice once per failed state, and nothing in its place.
-function useFailureNotice(state: { status: string; error?: unknown }): void {
+// Told once for each failure.
+function useFailureNotice(error: unknown): void {
   useEffect(() => {
-    if (state.status === 'error') notifyError(null, state.error);
-  }, [state]);
+    if (error !== null) notifyError(null, error);
+  }, [error]);
 }
 
 export function SheetSelectorPage() {
@@ -63,8 +65,8 @@ function ProjectTables({ project }: { project: VxProject }) {
   const styles = useStyles();
   const tableList = useTableList(project.id);
   const close = useClose();
-  useFailureNotice(tableList);
-  const tables = tableList.status === 'error' ? null : (tableList.value?.list ?? null);
+  useFailureNotice(tableList.error);
+  const tables = tableList.isError ? null : (tableList.data?.list ?? null);
   if (tables !== null) return <Selector project={project} tables={tables} />;
   // Without tables there is nothing to choose; the bar stays so that the
   // page can be left.
@@ -74,7 +76,7 @@ function ProjectTables({ project }: { project: VxProject }) {
         <Appbar.BackAction style={styles.transparent} onPress={close} />
         <Appbar.Content title={project.title} />
       </Appbar.Header>
-      {tableList.status === 'error' ? null : <Spinner />}
+      {tableList.isError ? null : <Spinner />}
     </View>
   );
 }
@@ -240,9 +242,9 @@ function ViewsPage({ tableId, onChoose }: { tableId: string; onChoose: (view: Vx
   const viewList = useViewList(tableId);
   const selected = useAtomValue(viewProvider);
   const styles = useStyles();
-  useFailureNotice(viewList);
-  if (viewList.status === 'error') return <View style={styles.fill} />;
-  const views = viewList.value?.list;
+  useFailureNotice(viewList.error);
+  if (viewList.isError) return <View style={styles.fill} />;
+  const views = viewList.data?.list;
   if (views === undefined) return <Spinner />;
   return (
     <TableViews

@@ -9,7 +9,7 @@ import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { invalidate } from './async_state';
 import { DataRows, dataRowsProvider } from './data_rows';
 import { fieldsProvider } from './fields_provider';
-import { tableListProvider, viewColumnListProvider, viewListProvider } from './metadata_lists';
+import { viewColumnListProvider } from './metadata_lists';
 import { RowNested, type RowNestedKey, rowNestedProvider } from './row_nested';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, View, viewProvider } from './selection';
@@ -23,8 +23,6 @@ export function useView() {
 }
 
 export const useIsLoaded = () => useAtomValue(isLoadedProvider);
-export const useTableList = (projectId: string) => useAtomValue(tableListProvider(projectId));
-export const useViewList = (tableId: string) => useAtomValue(viewListProvider(tableId));
 export const useViewColumnList = (viewId: string) => useAtomValue(viewColumnListProvider(viewId));
 export const useFields = (view: VxView) => useAtomValue(fieldsProvider(view));
 export const useSearchQuery = (view: VxView) => useAtom(searchQueryFamily(view));

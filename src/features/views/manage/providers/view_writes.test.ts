@@ -2,7 +2,7 @@ import type { AppStore } from '@/common/app_store';
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { ViewTypes } from '@/tabulon_sdk/types';
-import { viewListProvider } from '@/features/core/providers/metadata_lists';
+import { viewList } from '@/features/core/queries/views';
 import { viewProvider } from '@/features/core/providers/selection';
 import {
   type DevServer,
@@ -42,7 +42,7 @@ beforeEach(() => {
 
 // The list as the selector shows it: read once, and read again only after a change.
 async function shownList(tableId: string): Promise<readonly VxView[]> {
-  return (await store.get(viewListProvider(tableId).promise)).list;
+  return (await viewList(store, tableId)).list;
 }
 
 const titles = (views: readonly VxView[]) => views.map((v) => v.title);

@@ -11,8 +11,7 @@ import type { ViewDraft } from '@/tabulon_sdk/client_views';
 import { TabulonException } from '@/tabulon_sdk/exception';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from '@/features/core/providers/api_provider';
-import { invalidate } from '@/features/core/providers/async_state';
-import { viewListProvider } from '@/features/core/providers/metadata_lists';
+import { readViewListAgain } from '@/features/core/queries/views';
 import { viewProvider } from '@/features/core/providers/selection';
 import { deleteRefusal, viewAfterDelete } from './view_manage';
 
@@ -25,10 +24,8 @@ export class ViewWrites {
   // The table's views as the server now has them, or null when that read
   // failed (the list itself tells of it).
   private async reread(tableId: string): Promise<readonly VxView[] | null> {
-    const entry = viewListProvider(tableId);
-    invalidate(this.store, entry);
     try {
-      return (await this.store.get(entry.promise)).list;
+      return (await readViewListAgain(this.store, tableId)).list;
     } catch (error) {
       logger.warning(`view list after a change: ${String(error)}`);
       return null;
