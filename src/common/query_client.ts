@@ -12,9 +12,11 @@ export function newQueryClient(): QueryClient {
       // A read is asked for once and kept until told otherwise: a failure is
       // shown with its way to try again, never retried unseen; the network's
       // own idea of being offline holds nothing back (the request's failure
-      // says what happened).
+      // says what happened). Every answer is a value of its own, as screens
+      // that rebuild on each list read expect.
       queries: {
         retry: false,
+        structuralSharing: false,
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,

@@ -18,7 +18,7 @@ import { linkRecord } from '../components/cells/cell_routes';
 import { dataRowProvider } from '../providers/data_row';
 import { editorSends } from '../providers/editor_sends';
 import { DataRows } from '../providers/data_rows';
-import { viewColumnListProvider } from '../providers/metadata_lists';
+import { useViewColumnList } from '../queries/view_columns';
 import {
   fieldIsKnown,
   fieldSubtitle,
@@ -203,7 +203,7 @@ function Form({
   rowId: string | null;
   opened: boolean;
 }) {
-  const viewColumns = useAtomValue(viewColumnListProvider(view.id)).value;
+  const viewColumns = useViewColumnList(view.id).data;
   if (viewColumns === undefined) return <Loading />;
   if (opened && rowId !== null) {
     return <ReadRowForm view={view} tables={tables} rowId={rowId} viewColumns={viewColumns} />;

@@ -8,8 +8,6 @@ import { useEffect, useMemo } from 'react';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { invalidate } from './async_state';
 import { DataRows, dataRowsProvider } from './data_rows';
-import { fieldsProvider } from './fields_provider';
-import { viewColumnListProvider } from './metadata_lists';
 import { RowNested, type RowNestedKey, rowNestedProvider } from './row_nested';
 import { searchQueryFamily } from './search_query';
 import { isLoadedProvider, View, viewProvider } from './selection';
@@ -23,8 +21,6 @@ export function useView() {
 }
 
 export const useIsLoaded = () => useAtomValue(isLoadedProvider);
-export const useViewColumnList = (viewId: string) => useAtomValue(viewColumnListProvider(viewId));
-export const useFields = (view: VxView) => useAtomValue(fieldsProvider(view));
 export const useSearchQuery = (view: VxView) => useAtom(searchQueryFamily(view));
 
 export function useDataRows(view: VxView) {

@@ -2,8 +2,9 @@ import { Api } from '@/tabulon_sdk/client';
 import { VxProject, type VxTable, VxTables } from '@/tabulon_sdk/models';
 import type { AppStore } from '@/common/app_store';
 import { dataRowsProvider } from './data_rows';
-import { fieldsProvider } from './fields_provider';
-import { invalidateViewColumnLists } from './metadata_lists';
+import { queryClientOf } from '@/common/query_client';
+import { watchQuery } from '../queries/query_test_support';
+import { fieldsQuery, readViewColumnsAgain } from '../queries/view_columns';
 import { SearchQuery, searchQueryFamily } from './search_query';
 import {
   isLoadedProvider,
@@ -240,10 +241,9 @@ describe('metadata state', () => {
   test('fields follow the column settings, leave out vanished columns and reload when invalidated', async () => {
     store.set(projectProvider, demo);
     await loaded();
-    const fields = fieldsProvider(view());
-    store.sub(fields, () => undefined);
-    const first = await waitFor(store, fields, (s) => s.status === 'data');
-    const titles = first.value!.map((c) => c.title);
+    const fields = watchQuery(queryClientOf(store), fieldsQuery(client, view(), table()));
+    const first = await fields.until((s) => s.isSuccess);
+    const titles = first.data!.map((c) => c.title);
     // In the view's order, system columns left out.
     expect(titles.slice(0, 3)).toEqual(['Name', 'Notes', 'Age']);
     expect(titles).not.toContain('CreatedAt');
@@ -253,23 +253,19 @@ describe('metadata state', () => {
       ...table(),
       columns: table().columns.filter((c) => c.title !== 'Notes'),
     });
-    removeListeners();
-    store.set(tableProvider, withoutNotes);
-    const second = await waitFor(
-      store,
-      fields,
-      (s) => s.status === 'data' && s.value !== first.value,
-    );
-    expect(second.value!.map((c) => c.title)).toEqual(titles.filter((t) => t !== 'Notes'));
+    fields.setOptions(fieldsQuery(client, view(), withoutNotes));
+    const second = await fields.until((s) => s.isSuccess && s.data !== first.data);
+    expect(second.data!.map((c) => c.title)).toEqual(titles.filter((t) => t !== 'Notes'));
 
     const ageSetting = (await client.dbViewColumnList(view().id)).find(
       (vc) => vc.fkColumnId === table().columns.find((c) => c.title === 'Age')!.id,
     )!;
     await client.dbViewColumnUpdateShow(ageSetting, false);
-    invalidateViewColumnLists(store);
-    expect(store.get(fields).status).toBe('loading');
-    const third = await waitFor(store, fields, (s) => s.status === 'data');
-    expect(third.value!.map((c) => c.title)).not.toContain('Age');
+    readViewColumnsAgain(store);
+    expect(fields.result().isFetching).toBe(true);
+    const third = await fields.until((s) => s.isSuccess && !s.isFetching);
+    expect(third.data!.map((c) => c.title)).not.toContain('Age');
+    fields.unwatch();
     await client.dbViewColumnUpdateShow(ageSetting, true);
   });
 
@@ -290,10 +286,10 @@ describe('metadata state', () => {
     expect(withSystem.showSystemFields).toBe(true);
     expect(withSystem.id).toBe(plain.id);
     expect(store.get(searchQueryFamily(withSystem))).toBeNull();
-    const fields = fieldsProvider(withSystem);
-    store.sub(fields, () => undefined);
-    const shown = await waitFor(store, fields, (s) => s.status === 'data');
-    expect(shown.value!.map((c) => c.title)).toContain('CreatedAt');
+    const fields = watchQuery(queryClientOf(store), fieldsQuery(client, withSystem, table()));
+    const shown = await fields.until((s) => s.isSuccess);
+    fields.unwatch();
+    expect(shown.data!.map((c) => c.title)).toContain('CreatedAt');
 
     await new View(store).showSystemFields(false);
     // An equal view record finds the query it had.

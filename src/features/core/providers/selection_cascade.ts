@@ -14,7 +14,7 @@ import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { apiProvider } from './api_provider';
 import { prefetchFirstPage } from './first_page_prefetch';
 import { listen, sameValue } from './holder';
-import { viewColumnListProvider } from './metadata_lists';
+import { prefetchViewColumns } from '../queries/view_columns';
 import { searchQueryFamily } from './search_query';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 
@@ -48,7 +48,7 @@ async function projectChanged(store: AppStore, project: VxProject): Promise<void
 // the related tables have come.
 function prefetchView(store: AppStore, view: VxView): void {
   prefetchFirstPage(store, view, store.get(searchQueryFamily(view)));
-  store.get(viewColumnListProvider(view.id).promise).catch(() => undefined);
+  prefetchViewColumns(store, view.id);
 }
 
 function tableChanged(store: AppStore, table: VxTable, fail: (error: unknown) => void): void {

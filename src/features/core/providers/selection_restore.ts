@@ -8,7 +8,7 @@ import { type VxProject, type VxTable, VxTables, type VxView } from '@/tabulon_s
 import { placeFromParams, type RouteParams } from '@/route_params';
 import { apiProvider } from './api_provider';
 import { prefetchFirstPage } from './first_page_prefetch';
-import { viewColumnListProvider } from './metadata_lists';
+import { prefetchViewColumns } from '../queries/view_columns';
 import { getRelations, withoutCascade } from './selection_cascade';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 
@@ -52,7 +52,7 @@ export function sameSelection(a: SelectionIds | null, b: SelectionIds | null): b
 export async function restoreSelection(store: AppStore, ids: SelectionIds): Promise<void> {
   const client = store.get(apiProvider);
   prefetchFirstPage(store, { id: ids.view, fkModelId: ids.table, baseId: ids.project }, null);
-  store.get(viewColumnListProvider(ids.view).promise).catch(() => undefined);
+  prefetchViewColumns(store, ids.view);
   const [projects, table] = await Promise.all([
     client.projectList(),
     client.dbTableRead(ids.table),

@@ -14,7 +14,8 @@ import { VxTableEx } from '@/tabulon_sdk/models_extensions';
 import { Centred, CentredError } from '@/features/core/components/centred_text';
 import { apiProvider } from '@/features/core/providers/api_provider';
 import { DataRows, invalidateDataRows } from '@/features/core/providers/data_rows';
-import { useDataRows, useFields, useIsLoaded } from '@/features/core/providers/hooks';
+import { useDataRows, useIsLoaded } from '@/features/core/providers/hooks';
+import { useFields } from '@/features/core/queries/view_columns';
 import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
 import { rowIdOf } from '../providers/kanban_board';
 import { openRow } from './open_row';
@@ -54,7 +55,7 @@ function LoadedGallery({ view, table }: { view: VxView; table: VxTable }) {
   const fields = useFields(view);
   const rowState = useDataRows(view);
   const cover = useCoverField(view);
-  const shown = fields.status === 'data' ? fields.value : NO_COLUMNS;
+  const shown = fields.isSuccess ? fields.data : NO_COLUMNS;
   // The display value is the card's title, the cover its picture.
   const cardFields = useMemo(
     () => shown.filter((c) => !c.pv && !c.pk && c.id !== cover),

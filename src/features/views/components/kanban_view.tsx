@@ -15,7 +15,8 @@ import { notifyError } from '@/common/flash_wrapper';
 import { TabulonException } from '@/tabulon_sdk/exception';
 import type { Row, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from '@/features/core/providers/api_provider';
-import { useFields, useIsLoaded } from '@/features/core/providers/hooks';
+import { useIsLoaded } from '@/features/core/providers/hooks';
+import { useFields } from '@/features/core/queries/view_columns';
 import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
 import { Centred, CentredError } from '@/features/core/components/centred_text';
 import { stackLabel } from '../providers/kanban_board';
@@ -47,7 +48,7 @@ function LoadedBoard({ view, table }: { view: VxView; table: VxTable }) {
   useEffect(() => void board.load(), [board]);
   const read = useAtomValue(board.atom);
   const fields = useFields(view);
-  const shown = fields.status === 'data' ? fields.value : NO_COLUMNS;
+  const shown = fields.isSuccess ? fields.data : NO_COLUMNS;
   const [moving, setMoving] = useState<Moving | null>(null);
 
   if (read.status === 'loading') return <Centred testID="kanban-loading" />;

@@ -7,13 +7,14 @@ import { Button } from '@/common/components/button';
 import { notifyError } from '@/common/flash_wrapper';
 import { logger } from '@/common/logger';
 import type { VxTable, VxView, VxViewColumn } from '@/tabulon_sdk/models';
-import { useIsLoaded, useView, useViewColumnList } from '@/features/core/providers/hooks';
+import { useIsLoaded, useView } from '@/features/core/providers/hooks';
 import { tableProvider } from '@/features/core/providers/selection';
 import {
   setViewColumnShown,
   setViewColumnsShown,
   updateViewColumnOrders,
-} from '@/features/core/providers/view_columns';
+  useViewColumnList,
+} from '@/features/core/queries/view_columns';
 import {
   getTableColumn,
   isDisplayValue,
@@ -94,7 +95,7 @@ function FieldsContent({
   const store = useStore();
   const { showSystemFields } = useView();
   const state = useViewColumnList(view.id);
-  const loaded = state.status === 'error' ? undefined : state.value;
+  const loaded = state.isError ? undefined : state.data;
   // A move shows at once and until the settings are read again.
   const [moved, setMoved] = useState<{ basis: VxViewColumn[]; list: VxViewColumn[] } | null>(null);
 

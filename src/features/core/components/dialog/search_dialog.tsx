@@ -11,7 +11,8 @@ import { usePalette } from '@/common/use_palette';
 
 import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
 import type { QueryOperator } from '@/tabulon_sdk/symbols';
-import { useFields, useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
+import { useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
+import { useFields } from '@/features/core/queries/view_columns';
 import { rowNestedWhereProvider } from '@/features/core/providers/row_nested';
 import { tableProvider, viewProvider } from '@/features/core/providers/selection';
 import {
@@ -153,7 +154,7 @@ function SheetSearchForm({
   ...props
 }: DialogProps & { table: VxTable; view: VxView }) {
   const [filter, setFilter] = useSearchQuery(view);
-  const shown = useFields(view).value ?? NO_FIELDS;
+  const shown = useFields(view).data ?? NO_FIELDS;
   const [choice, setChoice] = useState<SheetSearchChoice>(() =>
     sheetSearchChoice(filter, table, shown),
   );

@@ -42,13 +42,9 @@ import {
 } from '@/common/components/scroll_detector';
 import type { Row, VxSort, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
 import { DataRows } from '@/features/core/providers/data_rows';
-import {
-  useDataRows,
-  useFields,
-  useIsLoaded,
-  useSearchQuery,
-} from '@/features/core/providers/hooks';
+import { useDataRows, useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
 import { useSorts } from '@/features/core/queries/sorts';
+import { useFields } from '@/features/core/queries/view_columns';
 import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
 import {
   BrokenFilterOr,
@@ -109,7 +105,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   const styles = useStyles();
   const fields = useFields(view);
   const rowState = useDataRows(view);
-  const shown = fields.status === 'error' ? NO_COLUMNS : (fields.value ?? NO_COLUMNS);
+  const shown = fields.isError ? NO_COLUMNS : (fields.data ?? NO_COLUMNS);
   // The display value first: it stays in place while the rest scrolls.
   const columns = useMemo(() => frozenFirst(shown), [shown]);
   const [kept, setKept] = useAtom(keptWidthsAtom);
@@ -130,7 +126,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
   const rows =
     rowState.state.status === 'error' ? NO_ROWS : (rowState.state.value?.list ?? NO_ROWS);
   // A failed read would otherwise look like an empty table: say why.
-  const fieldsError = fields.status === 'error' ? fields.error : undefined;
+  const fieldsError = fields.isError ? fields.error : undefined;
   const rowsError = rowState.state.status === 'error' ? rowState.state.error : undefined;
   useEffect(() => {
     if (fieldsError !== undefined) notifyError(null, fieldsError);

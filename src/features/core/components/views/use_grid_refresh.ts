@@ -7,18 +7,15 @@ import { useCallback, useState } from 'react';
 
 import type { VxView } from '@/tabulon_sdk/models';
 import { commentCountsOf } from '@/features/comments/providers/comment_counts';
-import { invalidate } from '@/features/core/providers/async_state';
 import { DataRows, invalidateDataRows } from '@/features/core/providers/data_rows';
-import { fieldsProvider } from '@/features/core/providers/fields_provider';
-import { viewColumnListProvider } from '@/features/core/providers/metadata_lists';
+import { readViewColumnsAgain } from '@/features/core/queries/view_columns';
 import { readSortsAgain } from '@/features/core/queries/sorts';
 
 export function useGridRefresh(view: VxView) {
   const store = useStore();
   const [refreshing, setRefreshing] = useState(false);
   const readAgain = useCallback(() => {
-    invalidate(store, viewColumnListProvider);
-    invalidate(store, fieldsProvider);
+    readViewColumnsAgain(store);
     readSortsAgain(store);
     invalidateDataRows(store);
     commentCountsOf(store).refresh();

@@ -8,12 +8,11 @@ import {
   type VxView,
   type VxViewColumn,
 } from '@/tabulon_sdk/models';
-import { type AsyncState, invalidate } from './async_state';
-import { dataRowsProvider } from './data_rows';
-import { fieldsProvider } from './fields_provider';
-import { viewColumnListProvider } from './metadata_lists';
-import { tableProvider, tablesProvider, viewProvider } from './selection';
-import { getRelations } from './selection_cascade';
+import { queryClientOf } from '@/common/query_client';
+import { type AsyncState, invalidate } from '../providers/async_state';
+import { dataRowsProvider } from '../providers/data_rows';
+import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
+import { getRelations } from '../providers/selection_cascade';
 import {
   type DevServer,
   HoldingProxy,
@@ -23,10 +22,15 @@ import {
   storeWith,
   waitFor,
   readTable,
-} from './test_support';
-import { setViewColumnShown, setViewColumnsShown, updateViewColumnOrders } from './view_columns';
-
-type Settings = AsyncState<VxViewColumn[]>;
+} from '../providers/test_support';
+import { watchQuery, type Watched } from './query_test_support';
+import {
+  fieldsQuery,
+  setViewColumnShown,
+  setViewColumnsShown,
+  updateViewColumnOrders,
+  viewColumnListQuery,
+} from './view_columns';
 
 describe('changes to the column settings of a view', () => {
   let server: DevServer;
@@ -35,6 +39,8 @@ describe('changes to the column settings of a view', () => {
   let store: AppStore;
   let table: VxTable;
   let view: VxView;
+  let settings: Watched<VxViewColumn[], VxViewColumn[]>;
+  let fields: Watched<VxViewColumn[], VxTableColumn[]>;
 
   beforeAll(async () => {
     server = await startDevServer(20);
@@ -55,22 +61,23 @@ describe('changes to the column settings of a view', () => {
   async function watch(): Promise<VxViewColumn[]> {
     store = storeWith(client);
     store.set(tableProvider, table);
-    store.sub(viewColumnListProvider(view.id), () => undefined);
-    store.sub(fieldsProvider(view), () => undefined);
-    return (await waitFor(store, viewColumnListProvider(view.id), (s) => s.status === 'data'))
-      .value!;
+    settings = watchQuery(queryClientOf(store), viewColumnListQuery(client, view.id));
+    fields = watchQuery(queryClientOf(store), fieldsQuery(client, view, table));
+    return (await settings.until((s) => s.isSuccess)).data!;
   }
+  afterEach(() => {
+    settings.unwatch();
+    fields.unwatch();
+  });
 
   const titleOf = (vc: VxViewColumn) => table.columns.find((c) => c.id === vc.fkColumnId)!.title;
   const setting = (list: readonly VxViewColumn[], title: string) =>
     list.find((vc) => titleOf(vc) === title)!;
   const nextList = (before: readonly VxViewColumn[]) =>
-    waitFor(store, viewColumnListProvider(view.id), (s: Settings) => s.value !== before).then(
-      (s) => s.value!,
-    );
+    settings.until((s) => s.data !== undefined && s.data !== before).then((s) => s.data!);
   const fieldTitles = async () => {
-    const s = await waitFor(store, fieldsProvider(view), (f) => f.status === 'data');
-    return s.value!.map((c: VxTableColumn) => c.title);
+    const s = await fields.until((f) => f.isSuccess && !f.isFetching);
+    return s.data!.map((c) => c.title);
   };
 
   test('a field shown again has the rows read again, which bring its values', async () => {
@@ -126,7 +133,7 @@ describe('changes to the column settings of a view', () => {
     await expect(setViewColumnShown(store, setting(before, 'Done'), false)).rejects.toThrow('Nope');
     await settle();
     expect(reads()).toBe(count);
-    expect(store.get(viewColumnListProvider(view.id)).value).toBe(before);
+    expect(settings.result().data).toBe(before);
   });
 
   test('orders are read again only after every update has answered', async () => {
