@@ -1,12 +1,12 @@
 // Not from expo-router's index, which brings every layout and link it has
 // into the first page's code.
 import { router } from 'expo-router/build/imperative-api';
+import { Provider as StateProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from './common/app_store';
-import { StateFrame } from './common/components/state_frame';
 import { LoadingOverlay } from './common/components/loading_overlay';
 import { NavigationTheme } from './common/components/navigation_theme';
 import { NoticeHost } from './common/components/notice_host';
@@ -51,7 +51,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 // loads without Paper.
 export function App({ children }: { children: ReactNode }) {
   return (
-    <StateFrame store={appStore}>
+    <StateProvider store={appStore}>
       <SchemeProvider>
         <SystemLook />
         <SafeAreaProvider>
@@ -63,7 +63,7 @@ export function App({ children }: { children: ReactNode }) {
           </View>
         </SafeAreaProvider>
       </SchemeProvider>
-    </StateFrame>
+    </StateProvider>
   );
 }
 
