@@ -5,6 +5,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai/vanilla';
 
 import type { AppStore } from './app_store';
+import { signOutCountAtom } from './sign_outs';
 
 export function newQueryClient(): QueryClient {
   return new QueryClient({
@@ -27,7 +28,12 @@ export function newQueryClient(): QueryClient {
   });
 }
 
-export const queryClientAtom = atom(() => newQueryClient());
+// A sign-out starts an empty cache: nothing read for one user is shown to
+// whoever signs in next.
+export const queryClientAtom = atom((get) => {
+  get(signOutCountAtom);
+  return newQueryClient();
+});
 
 export function queryClientOf(store: AppStore): QueryClient {
   return store.get(queryClientAtom);

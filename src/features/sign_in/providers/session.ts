@@ -1,15 +1,13 @@
 // Starting and ending a session: what the sign-in page and the logout call.
 // The page arranges the form; the server and the stored settings are here.
 
-import { atom } from 'jotai/vanilla';
-
 import type { AppStore } from '@/common/app_store';
 import { type Settings, settings as globalSettings } from '@/common/settings';
+import { signOutCountAtom } from '@/common/sign_outs';
 import type { CredentialKind } from '@/tabulon_sdk/request_core';
 import { apiProvider } from '@/features/core/providers/api_provider';
 
-// How many times the user has signed out in this run.
-export const signOutCountAtom = atom(0);
+export { signOutCountAtom };
 
 // What the sign-in form starts with.
 export interface StoredSignIn {
