@@ -9,7 +9,7 @@ import { MD2LightTheme, PaperProvider, ThemeProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '../common/app_store';
-import { StateFrame } from '../common/components/state_frame';
+import { StateFrame } from './state_frame';
 import { type Notice, noticeQueue } from '../common/flash_wrapper';
 import { LIGHT } from '../common/palette';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { StateFrame } from '@/common/components/state_frame';
+import { StateFrame } from '@/testing/state_frame';
 import { createStore } from 'jotai/vanilla';
 import { Text } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';

@@ -1,7 +1,4 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
-
 import { newQueryClient } from '@/common/query_client';
-import type { VxProjectList } from '@/tabulon_sdk/models';
 import {
   type DevServer,
   HoldingProxy,
@@ -9,6 +6,7 @@ import {
   startDevServer,
 } from '../providers/test_support';
 import { projectKeys, projectsQuery } from './projects';
+import { watchQuery } from './query_test_support';
 
 let server: DevServer;
 let proxy: HoldingProxy;
@@ -22,31 +20,17 @@ afterAll(async () => {
   await server.close();
 });
 
-type Result = QueryObserverResult<VxProjectList>;
-interface Watchable {
-  subscribe(listener: (r: Result) => void): () => void;
-}
-
-// Watches the list as the page does; `reached` resolves with the first
-// result that `until` accepts.
-function watch(observer: Watchable, until: (r: Result) => boolean) {
-  let unwatch = () => undefined as void;
-  const reached = new Promise<Result>((resolve) => {
-    unwatch = observer.subscribe((r) => {
-      if (until(r)) resolve(r);
-    });
-  });
-  return { reached, unwatch };
-}
-
 test('the project list is read again each time it is watched anew', async () => {
   const cache = newQueryClient();
   const client = await signedInApi(proxy.address);
   const reads = () => proxy.count('GET', '/api/v1/db/meta/projects');
   const before = reads();
 
-  const first = watch(new QueryObserver(cache, projectsQuery(client)), (r) => r.isSuccess);
-  expect((await first.reached).data!.list.map((p) => p.title)).toEqual(['Demo', 'Shop']);
+  const first = watchQuery(cache, projectsQuery(client));
+  expect((await first.until((r) => r.isSuccess)).data!.list.map((p) => p.title)).toEqual([
+    'Demo',
+    'Shop',
+  ]);
   expect(reads()).toBe(before + 1);
   first.unwatch();
   // Left, the list is forgotten: nothing of it is shown on the next visit.
@@ -60,10 +44,9 @@ test('the project list is read again each time it is watched anew', async () => 
   });
   expect(cache.getQueryData(projectKeys.list())).toBeUndefined();
 
-  const again = new QueryObserver(cache, projectsQuery(client));
-  expect(again.getCurrentResult().isPending).toBe(true);
-  const second = watch(again, (r) => r.isSuccess);
-  await second.reached;
-  second.unwatch();
+  const again = watchQuery(cache, projectsQuery(client));
+  expect(again.result().isPending).toBe(true);
+  await again.until((r) => r.isSuccess);
+  again.unwatch();
   expect(reads()).toBe(before + 2);
 });

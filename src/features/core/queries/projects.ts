@@ -2,11 +2,10 @@
 // forgotten when it is left, so each visit reads them anew.
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useStore } from 'jotai/react';
 
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxProjectList } from '@/tabulon_sdk/models';
-import { apiProvider } from '../providers/api_provider';
+import { useApi } from '../providers/api_provider';
 
 export const projectKeys = {
   all: ['projects'] as const,
@@ -18,7 +17,7 @@ export function fetchProjects(client: Api): Promise<VxProjectList> {
 }
 
 export function projectsQuery(client: Api) {
-  return queryOptions({
+  return queryOptions<VxProjectList>({
     queryKey: projectKeys.list(),
     queryFn: () => fetchProjects(client),
     staleTime: 0,
@@ -27,6 +26,6 @@ export function projectsQuery(client: Api) {
 }
 
 export function useProjects() {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   return useQuery(projectsQuery(client));
 }

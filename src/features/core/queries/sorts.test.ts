@@ -1,5 +1,3 @@
-import { QueryObserver } from '@tanstack/react-query';
-
 import type { AppStore } from '@/common/app_store';
 import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
@@ -13,6 +11,7 @@ import {
   storeWith,
   readTable,
 } from '../providers/test_support';
+import { watchQuery } from './query_test_support';
 import { sortListQuery, SortWrites } from './sorts';
 
 describe('sorts of a view', () => {
@@ -36,15 +35,12 @@ describe('sorts of a view', () => {
   });
 
   // Watched as the grid watches them; resolves once the first read settled.
-  let firstRead: Promise<void>;
+  let firstRead: Promise<unknown>;
   beforeEach(() => {
     store = storeWith(client);
-    const observer = new QueryObserver(queryClientOf(store), sortListQuery(client, view.id));
-    firstRead = new Promise((resolve) => {
-      unwatch = observer.subscribe((r) => {
-        if (!r.isFetching) resolve();
-      });
-    });
+    const watched = watchQuery(queryClientOf(store), sortListQuery(client, view.id));
+    unwatch = watched.unwatch;
+    firstRead = watched.until((r) => !r.isFetching);
   });
   afterEach(() => unwatch());
 

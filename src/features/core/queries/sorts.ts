@@ -10,7 +10,7 @@ import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxSortList } from '@/tabulon_sdk/models';
 import type { SortDirectionTypes } from '@/tabulon_sdk/types';
-import { apiProvider } from '../providers/api_provider';
+import { apiProvider, useApi } from '../providers/api_provider';
 
 export const sortKeys = {
   all: ['sorts'] as const,
@@ -63,7 +63,7 @@ export class SortWrites {
 }
 
 export function useSorts(viewId: string) {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   return useQuery(sortListQuery(client, viewId));
 }
 

@@ -1,11 +1,10 @@
 // A project's tables: read once per project and kept for the run.
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useStore } from 'jotai/react';
 
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxSimpleTableList } from '@/tabulon_sdk/models';
-import { apiProvider } from '../providers/api_provider';
+import { useApi } from '../providers/api_provider';
 
 export const tableKeys = {
   all: ['tables'] as const,
@@ -21,6 +20,6 @@ export function tableListQuery(client: Api, projectId: string) {
 }
 
 export function useTableList(projectId: string) {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   return useQuery(tableListQuery(client, projectId));
 }

@@ -6,7 +6,7 @@
 // fields it hides, so the rows read meanwhile lack it.
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useAtomValue, useStore } from 'jotai/react';
+import { useAtomValue } from 'jotai/react';
 import { useMemo } from 'react';
 
 import type { AppStore } from '@/common/app_store';
@@ -14,7 +14,7 @@ import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxTable, VxTableColumn, VxView, VxViewColumn } from '@/tabulon_sdk/models';
 import { VxViewColumnEx, VxViewColumnListEx } from '@/tabulon_sdk/models_extensions';
-import { apiProvider } from '../providers/api_provider';
+import { apiProvider, useApi } from '../providers/api_provider';
 import { invalidateDataRows } from '../providers/data_rows';
 import { tableProvider } from '../providers/selection';
 
@@ -56,13 +56,13 @@ export function fieldsQuery(client: Api, view: VxView, table: VxTable | null) {
 }
 
 export function useViewColumnList(viewId: string) {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   return useQuery(viewColumnListQuery(client, viewId));
 }
 
 // The fields of a view of the selected table.
 export function useFields(view: VxView) {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   const table = useAtomValue(tableProvider);
   const options = useMemo(() => fieldsQuery(client, view, table), [client, view, table]);
   return useQuery(options);

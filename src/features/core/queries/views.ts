@@ -2,13 +2,12 @@
 // after a view is made, renamed or deleted.
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useStore } from 'jotai/react';
 
 import type { AppStore } from '@/common/app_store';
 import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
 import type { ViewList } from '@/tabulon_sdk/models';
-import { apiProvider } from '../providers/api_provider';
+import { apiProvider, useApi } from '../providers/api_provider';
 
 export const viewKeys = {
   all: ['views'] as const,
@@ -24,13 +23,8 @@ export function viewListQuery(client: Api, tableId: string) {
 }
 
 export function useViewList(tableId: string) {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   return useQuery(viewListQuery(client, tableId));
-}
-
-// The list as it is kept, read first if it is not.
-export function viewList(store: AppStore, tableId: string): Promise<ViewList> {
-  return queryClientOf(store).ensureQueryData(viewListQuery(store.get(apiProvider), tableId));
 }
 
 // Reads the list again, for whoever shows it; fails as the read does.

@@ -5,7 +5,7 @@
 
 import { themedStyles } from '@/common/use_palette';
 import { useStore } from 'jotai/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { Button } from '@/common/components/button';
 
@@ -30,8 +30,10 @@ export function useBrokenFilters(
   table: VxTable,
 ): readonly BrokenFilter[] | undefined {
   const { data, isError } = useFilterTree(view.id);
-  if (data !== undefined) return brokenFilters(data.nodes, table);
-  return isError ? NO_BROKEN : undefined;
+  return useMemo(() => {
+    if (data !== undefined) return brokenFilters(data.nodes, table);
+    return isError ? NO_BROKEN : undefined;
+  }, [data, isError, table]);
 }
 
 const NO_BROKEN: readonly BrokenFilter[] = [];

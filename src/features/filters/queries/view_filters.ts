@@ -3,12 +3,11 @@
 // them reads again. Forgotten once nothing shows them.
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useStore } from 'jotai/react';
 
 import type { AppStore } from '@/common/app_store';
 import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
-import { apiProvider } from '@/features/core/providers/api_provider';
+import { useApi } from '@/features/core/providers/api_provider';
 import { invalidateDataRows } from '@/features/core/providers/data_rows';
 import { invalidateRowCounts } from '@/features/core/providers/row_count';
 import { readFilterTree } from '../providers/filter_tree';
@@ -27,7 +26,7 @@ export function filterTreeQuery(client: Api, viewId: string) {
 }
 
 export function useFilterTree(viewId: string) {
-  const client = useStore().get(apiProvider);
+  const client = useApi();
   return useQuery(filterTreeQuery(client, viewId));
 }
 

@@ -2,7 +2,7 @@
 // the theme, the notice bar, and a navigator that records instead of moving.
 
 import { render } from '@testing-library/react-native';
-import { StateFrame } from '@/common/components/state_frame';
+import { StateFrame } from '@/testing/state_frame';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';

@@ -2,7 +2,8 @@ import type { AppStore } from '@/common/app_store';
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { ViewTypes } from '@/tabulon_sdk/types';
-import { viewList } from '@/features/core/queries/views';
+import { queryClientOf } from '@/common/query_client';
+import { viewListQuery } from '@/features/core/queries/views';
 import { viewProvider } from '@/features/core/providers/selection';
 import {
   type DevServer,
@@ -42,7 +43,7 @@ beforeEach(() => {
 
 // The list as the selector shows it: read once, and read again only after a change.
 async function shownList(tableId: string): Promise<readonly VxView[]> {
-  return (await viewList(store, tableId)).list;
+  return (await queryClientOf(store).ensureQueryData(viewListQuery(client, tableId))).list;
 }
 
 const titles = (views: readonly VxView[]) => views.map((v) => v.title);
