@@ -6,10 +6,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { QueryObserver } from '@tanstack/react-query';
 import { createStore } from 'jotai/vanilla';
 
 import { apiProvider } from '../src/features/core/providers/api_provider';
-import { DataRows, dataRowsProvider } from '../src/features/core/providers/data_rows';
+import { queryClientOf } from '../src/common/query_client';
+import { DataRows, watchedRowsQuery } from '../src/features/core/queries/data_rows';
 import { appendPage } from '../src/features/core/providers/row_populate';
 import {
   tableProvider,
@@ -123,11 +125,15 @@ async function appendAll(client: Api, viewId: string): Promise<number[]> {
   store.set(tableProvider, table);
   store.set(viewProvider, selected);
   store.set(tablesProvider, new VxTables({ table, relationMap: new Map() }));
-  const entry = dataRowsProvider(selected);
+  // Watched as the grid watches it.
+  const observer = new QueryObserver(
+    queryClientOf(store),
+    watchedRowsQuery(store, selected, null, true),
+  );
   let firstPage!: () => void;
   const arrived = new Promise<void>((resolve) => (firstPage = resolve));
-  const unwatch = store.sub(entry, () => {
-    if (store.get(entry).status === 'data') firstPage();
+  const unwatch = observer.subscribe((result) => {
+    if (result.isSuccess) firstPage();
   });
   await arrived;
   const rows = new DataRows(store, selected);
@@ -137,7 +143,7 @@ async function appendAll(client: Api, viewId: string): Promise<number[]> {
     await rows.loadNextPage();
     times.push(performance.now() - start);
   }
-  const loaded = store.get(entry).value;
+  const loaded = rows.state.value;
   if (loaded?.list.length !== TOTAL)
     throw new Error(`loaded ${loaded?.list.length} rows, not ${TOTAL}`);
   unwatch();

@@ -15,7 +15,7 @@ import { touchTap } from './touch';
 import { Api } from '../src/tabulon_sdk/client';
 import type { VxTable, VxView } from '../src/tabulon_sdk/models';
 import type { VxFilter } from '../src/tabulon_sdk/models_filters';
-import { rowCountText } from '../src/features/core/providers/row_count';
+import { rowCountText } from '../src/features/core/queries/row_count';
 
 let journey: Journey;
 let server: Api;

@@ -11,12 +11,14 @@ export function newQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       // A read is asked for once and kept until told otherwise: a failure is
-      // shown with its way to try again, never retried unseen; the network's
+      // shown with its way to try again, never retried unseen (nor by another
+      // screen that shows the same read); the network's
       // own idea of being offline holds nothing back (the request's failure
       // says what happened). Every answer is a value of its own, as screens
       // that rebuild on each list read expect.
       queries: {
         retry: false,
+        retryOnMount: false,
         structuralSharing: false,
         staleTime: Infinity,
         refetchOnWindowFocus: false,

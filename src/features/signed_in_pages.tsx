@@ -4,9 +4,7 @@
 // one that loads before the sign-in page.
 import { useLocalSearchParams } from 'expo-router';
 
-import { appStore } from '../common/app_store';
 import { PaperFrame } from '../common/components/paper_frame';
-import { notifyError } from '../common/flash_wrapper';
 import { LinkRecordRoute, RowEditorRoute } from '../routes';
 import { DataScreenFrame } from './core/components/data_screen_frame';
 import { SelectionFromLocation } from './core/components/selection_from_location';
@@ -16,16 +14,9 @@ import { RowEditor } from './core/pages/row_editor';
 import { SheetPage } from './core/pages/sheet_page';
 import { SheetSelectorPage } from './core/pages/sheet_selector_page';
 import { FormScope } from './core/providers/form_provider';
-import { setUpProviderListeners } from './core/providers/selection_cascade';
 import { DebugPage } from './debug/debug_page';
 
 export { FilterScreen } from './filters/pages/filter_screen';
-
-// The selection cascade runs from the first of these pages on, for as long as
-// the app does: only they choose a project, a table or a view. A failed read
-// there (an expired session, say) would leave the page loading for good
-// without a word: it is told.
-setUpProviderListeners(appStore, { onError: (error) => notifyError(null, error) });
 
 export function ProjectListScreen() {
   return (

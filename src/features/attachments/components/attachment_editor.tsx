@@ -25,7 +25,7 @@ import {
 } from '@/tabulon_sdk/models_files';
 import type { UploadFile } from '@/tabulon_sdk/upload_file';
 import { apiProvider } from '@/features/core/providers/api_provider';
-import { DataRows } from '@/features/core/providers/data_rows';
+import { DataRows } from '@/features/core/queries/data_rows';
 import { viewProvider } from '@/features/core/providers/selection';
 import { fileKindText, sizeText } from '../providers/attachment_words';
 import {

@@ -10,10 +10,11 @@ import { routerProvider, settleAdmissions } from '@/routes';
 import type { Api } from '@/tabulon_sdk/client';
 import { type Row, type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
 import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
-import { dataRowsProvider } from '../providers/data_rows';
+import { DataRows } from '@/features/core/queries/data_rows';
+import { watchRows } from '@/features/core/queries/query_test_support';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
-import { getRelations } from '../providers/selection_cascade';
-import { storeWith, waitFor, readTable } from '../providers/test_support';
+import { getRelations } from '@/features/core/providers/selection_actions';
+import { storeWith, readTable } from '../providers/test_support';
 
 import { useLoopbackFetch } from '../../../../test/loopback_fetch';
 import { useNotices } from '@/testing/render_frame';
@@ -44,8 +45,8 @@ export async function selectTable(client: Api, tableTitle: string): Promise<Sele
     tablesProvider,
     new VxTables({ table, relationMap: await getRelations(table, client) }),
   );
-  store.sub(dataRowsProvider(view), () => undefined);
-  await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data' && s.value !== null);
+  // Watched for the test's length, as a grid would.
+  await watchRows(store, view).until((s) => s.status === 'data' && s.value !== null);
   return {
     store,
     table,
@@ -55,7 +56,7 @@ export async function selectTable(client: Api, tableTitle: string): Promise<Sele
       return rows.list[0];
     },
     loaded(id) {
-      const rows = store.get(dataRowsProvider(view)).value?.list ?? [];
+      const rows = new DataRows(store, view).state.value?.list ?? [];
       return rows.find((row) => row.Id === id)!;
     },
   };

@@ -12,8 +12,7 @@ import { ScrollDetector, type ScrollEndHandlers } from '@/common/components/scro
 import { type AppRoute, LinkRecordRoute, RowEditorRoute } from '@/routes';
 import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
 import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
-import { useRowNested } from '../providers/hooks';
-import type { RowNestedItem } from '../providers/row_nested';
+import { type RowNestedItem, useRowNested } from '../queries/row_nested';
 import { Centred, CentredError, CentredText } from './centred_text';
 import { NOTHING_LINKED, relationNotFoundText } from './link_logic';
 import { LinkedRowTile } from './linked_row_tile';

@@ -14,7 +14,7 @@ import { AttachmentEditor } from '@/features/attachments/components/attachment_e
 import type { JsonObject, VxTableColumn, VxView } from '@/tabulon_sdk/models';
 import { VxTableColumnEx, VxtablesEx } from '@/tabulon_sdk/models_extensions';
 import { isChecked } from '../providers/cell_values';
-import { DataRows, updatedText } from '../providers/data_rows';
+import { DataRows, updatedText } from '@/features/core/queries/data_rows';
 import { editorKindOf, multiSelectValue, optionalText } from '../providers/editor_values';
 import { useFormAtom } from '../providers/form_provider';
 import { rowTargetOf, rowWrites } from '../providers/row_writes';

@@ -1,7 +1,7 @@
 import { VxPageInfo, VxTables } from '@/tabulon_sdk/models';
 import { UITypes } from '@/tabulon_sdk/types';
-import { dataState, errorState, loadingState } from '../providers/async_state';
-import type { RowNestedData } from '../providers/row_nested';
+import { dataState, errorState, loadingState } from '@/common/load_state';
+import type { RowNestedData } from '../queries/row_nested';
 import { makeColumn, makeLinkOptions, makeTable } from '../providers/test_support';
 import { belongsToCard, resolveLinkTarget, wantsNextPage } from './link_logic';
 

@@ -4,8 +4,8 @@
 
 import type { Row, VxTable, VxTableColumn, VxTables } from '@/tabulon_sdk/models';
 import { VxTableEx } from '@/tabulon_sdk/models_extensions';
-import type { AsyncState } from '../providers/async_state';
-import type { RowNestedData } from '../providers/row_nested';
+import type { LoadState } from '@/common/load_state';
+import type { RowNestedData } from '../queries/row_nested';
 import { type RowCard, rowCard } from '../providers/row_summary';
 
 // What a link or an unlink that went through is told as; the server's own
@@ -53,8 +53,8 @@ export function resolveLinkTarget(tables: VxTables | null, columnId: string): Li
 
 // Scrolling to the end loads a page unless the last one is in, or a page is
 // on its way already. Without any page info yet it asks too: the state's
-// `load` then decides (nothing while loading, its error after a failed build).
-export function wantsNextPage(state: AsyncState<RowNestedData>, loading: boolean): boolean {
+// `load` then decides (nothing while loading, its error after a failed first read).
+export function wantsNextPage(state: LoadState<RowNestedData>, loading: boolean): boolean {
   if (loading) return false;
   return state.value?.pageInfo?.isLastPage !== true;
 }

@@ -7,8 +7,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import { notifyError } from '@/common/flash_wrapper';
 import { loadingOverlay } from '@/common/loading_overlay';
 import { logger } from '@/common/logger';
-import type { AsyncState } from '../providers/async_state';
-import type { RowNestedData } from '../providers/row_nested';
+import type { LoadState } from '@/common/load_state';
+import type { RowNestedData } from '../queries/row_nested';
 import { wantsNextPage } from './link_logic';
 
 // The overlay stays a moment after the page is in, so that the list has
@@ -16,7 +16,7 @@ import { wantsNextPage } from './link_logic';
 export const OVERLAY_LINGER_MS = 500;
 
 export interface PagedList {
-  readonly state: AsyncState<RowNestedData>;
+  readonly state: LoadState<RowNestedData>;
   // A page is on its way.
   readonly loadingMore: boolean;
   load(): Promise<void>;

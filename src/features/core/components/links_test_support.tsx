@@ -12,7 +12,7 @@ import { loadingCountAtom } from '@/common/loading_overlay';
 import type { Api } from '@/tabulon_sdk/client';
 import { type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
-import { getRelations } from '../providers/selection_cascade';
+import { getRelations } from '@/features/core/providers/selection_actions';
 import { readTable } from '../providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../test/loopback_fetch';

@@ -7,7 +7,7 @@ import { Api } from '@/tabulon_sdk/client';
 import { VxTable, VxView } from '@/tabulon_sdk/models';
 import { QueryOperator } from '@/tabulon_sdk/symbols';
 import { ViewTypes } from '@/tabulon_sdk/types';
-import { SearchQuery, searchQueryFamily } from '../providers/search_query';
+import { SearchQuery, searchQueryOf } from '../providers/search_query';
 import { tableProvider, viewProvider } from '../providers/selection';
 import {
   type Arrived,
@@ -216,7 +216,7 @@ test("the view's rows are counted, and a search's result; a count that fails sho
   answers.count = { json: { count: 1 } };
   act(() =>
     store.set(
-      searchQueryFamily(view),
+      searchQueryOf(view.id),
       new SearchQuery({ columnTitle: 'Name', text: 'Zoë', operator: QueryOperator.like }),
     ),
   );
@@ -225,7 +225,7 @@ test("the view's rows are counted, and a search's result; a count that fails sho
   expect(new URL(asked.url, fixture.address).searchParams.get('where')).toBe('(Name,like,Zoë)');
 
   answers.count = { status: 500, json: { msg: 'No counting today' } };
-  act(() => store.set(searchQueryFamily(view), null));
+  act(() => store.set(searchQueryOf(view.id), null));
   // The figure read before goes once the failure is in, with no notice.
   await untilGone('row-count');
   expect(notices).toEqual([]);

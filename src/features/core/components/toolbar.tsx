@@ -16,7 +16,7 @@ import { type AppRoute, RowEditorRoute, SheetSelectorRoute } from '@/routes';
 import { FilterChip } from '@/features/filters/components/filter_chip';
 import { openFilters } from '@/features/filters/components/open_filters';
 import { useSearchQuery } from '../providers/hooks';
-import { rowCountProvider, rowCountText } from '../providers/row_count';
+import { rowCountText, useRowCount } from '@/features/core/queries/row_count';
 import { tableProvider, viewProvider } from '../providers/selection';
 import type { VxView } from '@/tabulon_sdk/models';
 import { ViewTypes } from '@/tabulon_sdk/types';
@@ -66,7 +66,7 @@ function StatusRow({ view }: { view: VxView }) {
 // A count that cannot be read is left out: the grid tells what matters.
 function RowCount({ view }: { view: VxView }) {
   const styles = useStyles();
-  const state = useAtomValue(rowCountProvider(view));
+  const state = useRowCount(view);
   const [search] = useSearchQuery(view);
   const error = state.status === 'error' ? state.error : undefined;
   useEffect(() => {

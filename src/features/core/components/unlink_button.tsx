@@ -9,7 +9,7 @@ import { Button } from '@/common/components/button';
 import { notifyError, notifySuccess } from '@/common/flash_wrapper';
 import { logger } from '@/common/logger';
 import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
-import { RowNested } from '../providers/row_nested';
+import { RowNested } from '../queries/row_nested';
 import { UNLINKED } from './link_logic';
 import { ICON_BUTTON } from '@/common/components/icon_button_style';
 

@@ -18,7 +18,7 @@ import {
   expectOneLingeringOverlay,
 } from '../components/links_test_support';
 import { OVERLAY_LINGER_MS } from '../components/link_paging';
-import { rowNestedWhereProvider } from '../providers/row_nested';
+import { rowNestedWhereProvider } from '../queries/row_nested';
 import { tablesProvider } from '../providers/selection';
 import {
   type DevServer,
@@ -111,7 +111,7 @@ test('a failed load shows the error and its stack trace', async () => {
 });
 
 test('no candidates left: "No rows are left to link."', async () => {
-  store.set(rowNestedWhereProvider(members), new Where('Name', QueryOperator.eq, 'nothing'));
+  store.set(rowNestedWhereProvider(members.id), new Where('Name', QueryOperator.eq, 'nothing'));
   show('1');
   expect(await screen.findByText(NO_CANDIDATES)).toBeTruthy();
 });
@@ -152,7 +152,7 @@ test('scrolling to the end loads the next page under the overlay', async () => {
 
 test('at the last page scrolling to the end asks for nothing', async () => {
   // Contacts 13 to 19: one page.
-  store.set(rowNestedWhereProvider(members), new Where('Name', QueryOperator.like, 'Contact 1'));
+  store.set(rowNestedWhereProvider(members.id), new Where('Name', QueryOperator.like, 'Contact 1'));
   show('1');
   await eventually(() => expect(cards()).toHaveLength(7));
   const before = candidates();

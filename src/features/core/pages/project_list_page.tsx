@@ -1,4 +1,4 @@
-import { useSetAtom, useStore } from 'jotai/react';
+import { useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -20,7 +20,7 @@ import type { VxProject } from '@/tabulon_sdk/models';
 import { Session } from '@/features/sign_in/providers/session';
 import { CentredError } from '../components/centred_text';
 import { useProjects } from '../queries/projects';
-import { projectProvider } from '../providers/selection';
+import { selectProject } from '../providers/selection_actions';
 import { PhotoSizeDialog } from '@/features/attachments/components/photo_size_dialog';
 import { useExitOnBack } from '@/common/leave_on_back';
 import { useLayer } from '@/common/use_layer';
@@ -35,7 +35,6 @@ export function ProjectListPage() {
   const store = useStore();
   const session = useMemo(() => new Session(store), [store]);
   const projects = useProjects();
-  const setProject = useSetAtom(projectProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   useExitOnBack();
   const [newProjectOpen, setNewProjectOpen] = useState(false);
@@ -55,7 +54,7 @@ export function ProjectListPage() {
 
   const openProject = (project: VxProject) =>
     navigate(() => {
-      setProject(project);
+      void selectProject(store, project);
       return new SheetRoute().push();
     });
 

@@ -12,7 +12,7 @@ import {
   recordNotices,
   recordNavigation,
 } from '../components/cell_test_support';
-import { dataRowsProvider } from '../providers/data_rows';
+import { DataRows } from '@/features/core/queries/data_rows';
 import { FormScope } from '../providers/form_provider';
 import { fieldIsKnown } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
@@ -102,7 +102,7 @@ const fieldOrder = () =>
     .getAllByTestId(/^field-/)
     .map((group) => String(group.props.testID).slice('field-'.length));
 const creates = () => proxy.count('POST', `/views/${contacts.view.id}`);
-const rows = () => contacts.store.get(dataRowsProvider(contacts.view)).value?.list ?? [];
+const rows = () => new DataRows(contacts.store, contacts.view).state.value?.list ?? [];
 
 test('without a view or table the page is empty', () => {
   renderWith(

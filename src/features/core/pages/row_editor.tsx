@@ -15,9 +15,8 @@ import type { Row, VxTableColumn, VxTables, VxView, VxViewColumn } from '@/tabul
 import { Editor } from '../components/editor';
 import { type EditorHost, EditorHostContext } from '../components/editors/editor_host';
 import { linkRecord } from '../components/cells/cell_routes';
-import { dataRowProvider } from '../providers/data_row';
 import { editorSends } from '../providers/editor_sends';
-import { DataRows } from '../providers/data_rows';
+import { DataRows, useFreshRow, useListedRow } from '@/features/core/queries/data_rows';
 import { useViewColumnList } from '../queries/view_columns';
 import {
   fieldIsKnown,
@@ -27,7 +26,6 @@ import {
   isLinkField,
 } from '../providers/row_editor_form';
 import { tablesProvider, viewProvider } from '../providers/selection';
-import { useFreshRow } from '../providers/hooks';
 import { NewRowLeaveGuard } from './new_row_leave_guard';
 import { RowEditorTitle } from './row_editor_title';
 import { type NewRow, useNewRow } from './use_new_row';
@@ -222,7 +220,7 @@ function CreatedRowForm({
   rowId: string | null;
   viewColumns: readonly VxViewColumn[];
 }) {
-  const loaded = useAtomValue(dataRowProvider(view, rowId ?? ''));
+  const loaded = useListedRow(view, rowId ?? '');
   const row = rowId === null ? NO_VALUES : (loaded ?? NO_VALUES);
   return (
     <FormScroll>

@@ -2,13 +2,12 @@
 // (it follows a change of the display value once stored); "New row" until a
 // new row is created.
 
-import { useAtomValue } from 'jotai/react';
 import { Appbar } from 'react-native-paper';
 
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
-import { dataRowProvider } from '../providers/data_row';
 import { pageTitle } from '../providers/row_editor_form';
-import { tableRowProvider } from '../providers/table_row';
+import { useListedRow } from '@/features/core/queries/data_rows';
+import { useTableRow } from '@/features/core/queries/table_row';
 
 export const ROW_EDITOR_TITLE = 'row-editor-title';
 
@@ -38,12 +37,12 @@ function Title({ text }: { text: string }) {
 
 // The row the form reads whole, or meanwhile the grid's row.
 function ReadRowTitle({ table, view, rowId }: { table: VxTable; view: VxView; rowId: string }) {
-  const read = useAtomValue(tableRowProvider({ table, rowId })).value;
-  const listed = useAtomValue(dataRowProvider(view, rowId));
+  const read = useTableRow(table, rowId).data;
+  const listed = useListedRow(view, rowId);
   return <Title text={pageTitle(table, rowId, read ?? listed)} />;
 }
 
 function ListedRowTitle({ table, view, rowId }: { table: VxTable; view: VxView; rowId: string }) {
-  const listed = useAtomValue(dataRowProvider(view, rowId));
+  const listed = useListedRow(view, rowId);
   return <Title text={pageTitle(table, rowId, listed)} />;
 }

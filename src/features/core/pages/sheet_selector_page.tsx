@@ -4,7 +4,7 @@
 // selects that table's first view that the app opens.
 
 import { useNavigation } from 'expo-router';
-import { useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import { useAtomValue, useStore } from 'jotai/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Drawer, FAB } from 'react-native-paper';
@@ -19,6 +19,7 @@ import { apiProvider } from '../providers/api_provider';
 import { useTableList } from '../queries/tables';
 import { useViewList } from '../queries/views';
 import { projectProvider, tableProvider, viewProvider } from '../providers/selection';
+import { selectView } from '../providers/selection_actions';
 import { useLayer } from '@/common/use_layer';
 import { afterLayers } from '@/common/layer_history';
 import { ICON_BUTTON } from '@/common/components/icon_button_style';
@@ -97,7 +98,6 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
   const layout = useWindowDimensions();
   const close = useClose();
   const selectedTable = useAtomValue(tableProvider);
-  const setView = useSetAtom(viewProvider);
   const [index, setIndex] = useState(() => startIndex(tables, selectedTable?.id ?? ''));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -108,8 +108,8 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
     [tables],
   );
 
-  // Settling on a page selects the first view of its table that opens here;
-  // the selection cascade then selects the table. An answer for a page
+  // Settling on a page selects the first view of its table that opens here,
+  // and the table just read with it. An answer for a page
   // already left is dropped.
   const pageChanged = useCallback(
     (next: number) => {
@@ -126,11 +126,11 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
           const first = firstToOpen(table.views);
           if (first === undefined)
             throw new TabulonException(`${isolate(table.title)} has no views.`);
-          setView(first);
+          void selectView(store, first, { table });
         })
         .catch((error: unknown) => notifyError(null, error));
     },
-    [store, tables, setView],
+    [store, tables],
   );
 
   // The pager may report the page it is on again; only a move is a change.
@@ -140,10 +140,10 @@ function Selector({ project, tables }: { project: VxProject; tables: readonly Vx
 
   const chooseView = useCallback(
     (view: VxView) => {
-      setView(view);
+      void selectView(store, view);
       close();
     },
-    [setView, close],
+    [store, close],
   );
 
   return (

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { notifyError, notifySuccess } from '@/common/flash_wrapper';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { NO_KEY_REASON } from '../components/cells/read_only_sheet';
-import { DataRows } from '../providers/data_rows';
+import { DataRows } from '@/features/core/queries/data_rows';
 import { editorSends } from '../providers/editor_sends';
 import { useFormAtom } from '../providers/form_provider';
 import { NewRowSession, type UnansweredCreate } from '../providers/row_editor_create';

@@ -2,7 +2,8 @@ import type { AppStore } from '@/common/app_store';
 import type { Api } from '@/tabulon_sdk/client';
 import type { Row, VxTable, VxView } from '@/tabulon_sdk/models';
 import { QueryOperator, Where } from '@/tabulon_sdk/symbols';
-import { DataRows, dataRowsProvider } from './data_rows';
+import { DataRows } from '@/features/core/queries/data_rows';
+import { watchRows } from '@/features/core/queries/query_test_support';
 import {
   type FormValues,
   isFormReady,
@@ -19,7 +20,6 @@ import {
   startDevServer,
   storeWith,
   readTable,
-  waitFor,
 } from './test_support';
 
 test('a form is ready once every required field it shows without a default is given', () => {
@@ -198,8 +198,8 @@ describe('a new row on the development server', () => {
       const twin = { Name: 'Nova Twin' };
       await client.dbViewRowCreate(twin, view);
       // The grid shows the twin: it was there before.
-      store.sub(dataRowsProvider(view), () => undefined);
-      await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data');
+      const shown = watchRows(store, view);
+      await shown.until((s) => s.status === 'data');
       new DataRows(store, view).showCreated((await stored('Nova Twin'))[0]!);
       proxy.cut('POST', `/views/${view.id}`, 'sent');
       change(twin);

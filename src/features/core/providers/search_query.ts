@@ -1,11 +1,8 @@
-// The search of a view's rows, one per view record, kept for the run: a query
-// set for a view is found again under an equal view record.
+// The search of a view's rows: client state, one per view id, kept for the run.
 
 import { RecordValue } from '@/tabulon_sdk/record_value';
 import type { QueryOperator } from '@/tabulon_sdk/symbols';
-import type { VxView } from '@/tabulon_sdk/models';
-import { holderFamily } from './holder';
-import { recordKey } from './value_family';
+import { atomsByKey } from '@/common/atoms_by_key';
 
 export class SearchQuery extends RecordValue {
   readonly columnTitle: string;
@@ -38,4 +35,9 @@ export class SearchQuery extends RecordValue {
   }
 }
 
-export const searchQueryFamily = holderFamily<VxView, SearchQuery | null>(recordKey, () => null);
+export const searchQueryOf = atomsByKey<SearchQuery | null>(() => null);
+
+// The search as the rows' and count's query keys hold it.
+export function searchText(search: SearchQuery | null): string {
+  return search === null ? '' : search.toString();
+}

@@ -1,6 +1,5 @@
 import type { Api } from '@/tabulon_sdk/client';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
-import { setUpProviderListeners } from './selection_cascade';
 import {
   currentSelection,
   restoreSelection,
@@ -39,21 +38,16 @@ afterAll(async () => {
 
 test('the ids of a location select that project, table and view, and no first ones instead', async () => {
   const store = storeWith(client);
-  const removeListeners = setUpProviderListeners(store);
   const tableLists = () => proxy.count('GET', `/projects/${ids.project}/tables`);
   const listedBefore = tableLists();
-  try {
-    await restoreSelection(store, ids);
-    expect(currentSelection(store)).toEqual(ids);
-    expect(store.get(tablesProvider)?.table.id).toBe(ids.table);
-    expect(store.get(tablesProvider)?.relationMap.size).toBeGreaterThan(0);
-    // A request after the restore: any the cascade had sent would be in before it.
-    await client.projectList();
-    expect(tableLists()).toBe(listedBefore);
-    expect(currentSelection(store)).toEqual(ids);
-  } finally {
-    removeListeners();
-  }
+  await restoreSelection(store, ids);
+  expect(currentSelection(store)).toEqual(ids);
+  expect(store.get(tablesProvider)?.table.id).toBe(ids.table);
+  expect(store.get(tablesProvider)?.relationMap.size).toBeGreaterThan(0);
+  // A request after the restore: any a first table's choice had sent would be in before it.
+  await client.projectList();
+  expect(tableLists()).toBe(listedBefore);
+  expect(currentSelection(store)).toEqual(ids);
 });
 
 test.each<[string, (ids: SelectionIds) => SelectionIds, string]>([

@@ -7,9 +7,7 @@ import { TabulonException } from '@/tabulon_sdk/exception';
 import { type VxProject, type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
 import { placeFromParams, type RouteParams } from '@/route_params';
 import { apiProvider } from './api_provider';
-import { prefetchFirstPage } from './first_page_prefetch';
-import { prefetchViewColumns } from '../queries/view_columns';
-import { getRelations, withoutCascade } from './selection_cascade';
+import { getRelations, prefetchView } from './selection_actions';
 import { projectProvider, tableProvider, tablesProvider, viewProvider } from './selection';
 
 export interface SelectionIds {
@@ -51,8 +49,7 @@ export function sameSelection(a: SelectionIds | null, b: SelectionIds | null): b
 // so the page waits for one round trip more only: the related tables.
 export async function restoreSelection(store: AppStore, ids: SelectionIds): Promise<void> {
   const client = store.get(apiProvider);
-  prefetchFirstPage(store, { id: ids.view, fkModelId: ids.table, baseId: ids.project }, null);
-  prefetchViewColumns(store, ids.view);
+  prefetchView(store, { id: ids.view, fkModelId: ids.table, baseId: ids.project });
   const [projects, table] = await Promise.all([
     client.projectList(),
     client.dbTableRead(ids.table),
@@ -66,10 +63,8 @@ export async function restoreSelection(store: AppStore, ids: SelectionIds): Prom
     (await client.dbViewList(table.id)).list.find((v) => v.id === ids.view);
   if (view === undefined) throw new TabulonException('The view is no longer on the server.');
   const relationMap = await getRelations(table, client);
-  withoutCascade(store, () => {
-    store.set(projectProvider, project);
-    store.set(tableProvider, table);
-    store.set(viewProvider, view);
-    store.set(tablesProvider, new VxTables({ table, relationMap }));
-  });
+  store.set(projectProvider, project);
+  store.set(tableProvider, table);
+  store.set(viewProvider, view);
+  store.set(tablesProvider, new VxTables({ table, relationMap }));
 }

@@ -9,10 +9,11 @@ import {
   type VxViewColumn,
 } from '@/tabulon_sdk/models';
 import { queryClientOf } from '@/common/query_client';
-import { type AsyncState, invalidate } from '../providers/async_state';
-import { dataRowsProvider } from '../providers/data_rows';
+import type { LoadState } from '@/common/load_state';
+import { invalidateDataRows } from './data_rows';
+import { watchRows } from './query_test_support';
 import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
-import { getRelations } from '../providers/selection_cascade';
+import { getRelations } from '@/features/core/providers/selection_actions';
 import {
   type DevServer,
   HoldingProxy,
@@ -20,7 +21,6 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
-  waitFor,
   readTable,
 } from '../providers/test_support';
 import { watchQuery, type Watched } from './query_test_support';
@@ -87,24 +87,20 @@ describe('changes to the column settings of a view', () => {
       tablesProvider,
       new VxTables({ table, relationMap: await getRelations(table, client) }),
     );
-    store.sub(dataRowsProvider(view), () => undefined);
-    const loaded = (s: AsyncState<VxRowList | null>) => s.status === 'data' && s.value !== null;
-    await waitFor(store, dataRowsProvider(view), loaded);
+    const rows = watchRows(store, view);
+    const loaded = (s: LoadState<VxRowList | null>) => s.status === 'data' && s.value !== null;
+    await rows.until(loaded);
 
     // Hidden: the rows read from now on lack the field.
     await setViewColumnShown(store, setting(before, 'Done'), false);
     const hidden = await nextList(before);
-    invalidate(store, dataRowsProvider);
-    const without = (await waitFor(store, dataRowsProvider(view), loaded)).value!;
+    await invalidateDataRows(store);
+    const without = (await rows.until(loaded)).value!;
     expect(Object.hasOwn(without.list[0]!, 'Done')).toBe(false);
 
     const rowReads = proxy.count('GET', `/views/${view.id}?`);
     await setViewColumnsShown(store, [{ viewColumn: setting(hidden, 'Done'), show: true }]);
-    const again = await waitFor(
-      store,
-      dataRowsProvider(view),
-      (s) => loaded(s) && s.value !== without,
-    );
+    const again = await rows.until((s) => loaded(s) && s.value !== without);
     expect(proxy.count('GET', `/views/${view.id}?`)).toBe(rowReads + 1);
     expect(again.value!.list.map((row) => row.Done)).toEqual(
       (await client.dbViewRowList(view)).list.map((row) => row.Done),

@@ -15,7 +15,7 @@ import type { Api } from '@/tabulon_sdk/client';
 import type { VxTable, VxTableColumn, VxView, VxViewColumn } from '@/tabulon_sdk/models';
 import { VxViewColumnEx, VxViewColumnListEx } from '@/tabulon_sdk/models_extensions';
 import { apiProvider, useApi } from '../providers/api_provider';
-import { invalidateDataRows } from '../providers/data_rows';
+import { invalidateDataRows } from '@/features/core/queries/data_rows';
 import { tableProvider } from '../providers/selection';
 
 export const viewColumnKeys = {

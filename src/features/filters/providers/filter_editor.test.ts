@@ -2,7 +2,7 @@ import type { AppStore } from '@/common/app_store';
 import { Debouncer } from '@/common/debouncer';
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
-import { rowCountProvider } from '@/features/core/providers/row_count';
+import { watchCount } from '@/features/core/queries/query_test_support';
 import {
   type DevServer,
   HoldingProxy,
@@ -82,8 +82,8 @@ const writes = () =>
 const stored = async () => (await client.dbViewFilterList(view.id)).list;
 
 test('a condition is stored once complete, its text after the pause, and not again when unchanged', async () => {
-  store.sub(rowCountProvider(view), () => undefined);
-  await waitFor(store, rowCountProvider(view), (s) => s.value === 60);
+  const count = watchCount(store, view);
+  await count.until((s) => s.value === 60);
   const key = editor.addCondition();
   editor.chooseField(key, column('Name'));
   expect(line(0).check).toEqual({ kind: 'incomplete', reason: REASONS.typeText });
@@ -96,7 +96,7 @@ test('a condition is stored once complete, its text after the pause, and not aga
   ]);
   expect(line(0).filter?.value).toBe('Contact 5');
   // The count follows: Contact 50 to 59.
-  await waitFor(store, rowCountProvider(view), (s) => s.value === 10);
+  await count.until((s) => s.value === 10);
 
   // The same text again sends nothing; the next change is an update.
   editor.typeText(key, 'Contact 5');

@@ -8,8 +8,8 @@ import type { AppStore } from '@/common/app_store';
 import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
 import { useApi } from '@/features/core/providers/api_provider';
-import { invalidateDataRows } from '@/features/core/providers/data_rows';
-import { invalidateRowCounts } from '@/features/core/providers/row_count';
+import { invalidateDataRows } from '@/features/core/queries/data_rows';
+import { invalidateRowCounts } from '@/features/core/queries/row_count';
 import { readFilterTree } from '../providers/filter_tree';
 
 export const filterKeys = {

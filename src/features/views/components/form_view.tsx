@@ -16,7 +16,7 @@ import type { FormField } from '@/tabulon_sdk/view_type_queries';
 import { Centred, CentredError } from '@/features/core/components/centred_text';
 import { Editor } from '@/features/core/components/editor';
 import { apiProvider } from '@/features/core/providers/api_provider';
-import { invalidateDataRows } from '@/features/core/providers/data_rows';
+import { invalidateDataRows } from '@/features/core/queries/data_rows';
 import { editorSends } from '@/features/core/providers/editor_sends';
 import { FormScope, useFormAtom } from '@/features/core/providers/form_provider';
 import { useIsLoaded } from '@/features/core/providers/hooks';

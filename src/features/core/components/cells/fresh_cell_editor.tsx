@@ -5,7 +5,7 @@ import { Button } from '@/common/components/button';
 import { errorText } from '@/common/flash_wrapper';
 import { themedStyles } from '@/common/use_palette';
 import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
-import { useFreshRow } from '@/features/core/providers/hooks';
+import { useFreshRow } from '@/features/core/queries/data_rows';
 import { Editor } from '../editor';
 
 // A cell's editor over the row read afresh: a row changed elsewhere since the

@@ -8,7 +8,7 @@ import { renderWith } from '@/testing/render_frame';
 import type { Api } from '@/tabulon_sdk/client';
 import { type VxTable, VxTables, type VxView } from '@/tabulon_sdk/models';
 import { tableProvider, tablesProvider, viewProvider } from '@/features/core/providers/selection';
-import { getRelations } from '@/features/core/providers/selection_cascade';
+import { getRelations } from '@/features/core/providers/selection_actions';
 import { readTable } from '@/features/core/providers/test_support';
 
 export { useLoopbackFetch as withLoopbackFetch } from '../../../../../test/loopback_fetch';

@@ -4,7 +4,7 @@ import type { AppStore } from '@/common/app_store';
 import type { Api } from '@/tabulon_sdk/client';
 import { VxTable, VxView } from '@/tabulon_sdk/models';
 import { QueryOperator } from '@/tabulon_sdk/symbols';
-import { SearchQuery, searchQueryFamily } from '@/features/core/providers/search_query';
+import { SearchQuery, searchQueryOf } from '@/features/core/providers/search_query';
 import { tableProvider, viewProvider } from '@/features/core/providers/selection';
 import {
   type DevServer,
@@ -39,7 +39,7 @@ beforeEach(async () => {
 
 const open = () =>
   renderWith(store, <SheetSearchDialog visible onDismiss={() => (dismissed += 1)} />);
-const stored = () => store.get(searchQueryFamily(view));
+const stored = () => store.get(searchQueryOf(view.id));
 const button = (name: string) =>
   within(screen.getByTestId('search-dialog')).getByRole('button', { name });
 const keyword = () => screen.getByTestId('search-keyword');
@@ -87,7 +87,7 @@ test('"Search" stores the filter and closes; reopening shows it', async () => {
 
 test('an empty keyword removes the filter and closes', () => {
   store.set(
-    searchQueryFamily(view),
+    searchQueryOf(view.id),
     new SearchQuery({ columnTitle: 'Title', text: 'x', operator: QueryOperator.eq }),
   );
   open();
@@ -99,7 +99,7 @@ test('an empty keyword removes the filter and closes', () => {
 
 test('"Reset" removes the filter at once, empties the keyword and stays open as it was', () => {
   store.set(
-    searchQueryFamily(view),
+    searchQueryOf(view.id),
     new SearchQuery({ columnTitle: 'Title', text: 'x', operator: QueryOperator.like }),
   );
   open();
@@ -111,19 +111,20 @@ test('"Reset" removes the filter at once, empties the keyword and stays open as 
   expect(shown('Match')).toBe('contains');
 });
 
-test('the filter belongs to one view record: another shows its own', () => {
+test('the filter belongs to one view: another shows its own', () => {
   store.set(
-    searchQueryFamily(view),
+    searchQueryOf(view.id),
     new SearchQuery({ columnTitle: 'Title', text: 'x', operator: QueryOperator.like }),
   );
-  const other = new VxView({ ...view, showSystemFields: !view.showSystemFields });
+  const other = new VxView({ ...view, id: 'vwOther' });
   store.set(viewProvider, other);
   const first = open();
   expect(keyword().props.value).toBe('');
   expect(shown('Match')).toBe('contains');
   first.unmount();
 
-  store.set(viewProvider, new VxView({ ...view }));
+  // The same view read again, with other fields shown, keeps it.
+  store.set(viewProvider, new VxView({ ...view, showSystemFields: !view.showSystemFields }));
   open();
   expect(keyword().props.value).toBe('x');
 });

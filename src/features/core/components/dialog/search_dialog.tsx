@@ -13,7 +13,7 @@ import type { VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
 import type { QueryOperator } from '@/tabulon_sdk/symbols';
 import { useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
 import { useFields } from '@/features/core/queries/view_columns';
-import { rowNestedWhereProvider } from '@/features/core/providers/row_nested';
+import { rowNestedWhereProvider } from '@/features/core/queries/row_nested';
 import { tableProvider, viewProvider } from '@/features/core/providers/selection';
 import {
   keywordOf,
@@ -213,7 +213,7 @@ export function LinkRecordSearchDialog({
   const store = useStore();
   const isLoaded = useIsLoaded();
   // Read once: the dialog shows the filter it was opened with.
-  const [initial] = useState(() => store.get(rowNestedWhereProvider(column)));
+  const [initial] = useState(() => store.get(rowNestedWhereProvider(column.id)));
   const [operator, setOperator] = useState(() => linkSearchOperator(initial, pvColumn));
   if (!isLoaded) return <WaitingDialog {...props} />;
   return (
@@ -222,10 +222,10 @@ export function LinkRecordSearchDialog({
       leading={<OperatorLine label={pvName} operator={operator} onChoose={setOperator} />}
       initialText={keywordOf(initial)}
       onSearch={(text) => {
-        store.set(rowNestedWhereProvider(column), linkSearchFilter(pvName, operator, text));
+        store.set(rowNestedWhereProvider(column.id), linkSearchFilter(pvName, operator, text));
         props.onDismiss();
       }}
-      onReset={() => store.set(rowNestedWhereProvider(column), null)}
+      onReset={() => store.set(rowNestedWhereProvider(column.id), null)}
     />
   );
 }

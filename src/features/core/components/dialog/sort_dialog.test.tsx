@@ -5,7 +5,7 @@ import type { AppStore } from '@/common/app_store';
 import type { Api } from '@/tabulon_sdk/client';
 import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { SortDirectionTypes } from '@/tabulon_sdk/types';
-import { dataRowsProvider } from '@/features/core/providers/data_rows';
+import { watchRows } from '@/features/core/queries/query_test_support';
 import {
   type DevServer,
   HoldingProxy,
@@ -122,8 +122,7 @@ test('linked lists are not offered as sort fields, nor system fields while the v
 
 test('a column chosen on a new line creates the sort ascending, reloads the rows and reports', async () => {
   await open('Events', 'Events');
-  store.sub(dataRowsProvider(view), () => undefined);
-  await waitFor(() => expect(store.get(dataRowsProvider(view)).status).toBe('data'));
+  await watchRows(store, view).until((s) => s.status === 'data');
   const rowReads = () =>
     proxy.requests.filter((r) => r.url.startsWith('/api/v1/db/data/') && r.url.includes(view.id))
       .length;

@@ -6,7 +6,7 @@ import { notifyError, notifySuccess } from '@/common/flash_wrapper';
 import type { VxSort, VxTable } from '@/tabulon_sdk/models';
 import { VxTableColumnEx } from '@/tabulon_sdk/models_extensions';
 import { SortDirectionTypes } from '@/tabulon_sdk/types';
-import { invalidateDataRows } from '@/features/core/providers/data_rows';
+import { invalidateDataRows } from '@/features/core/queries/data_rows';
 import { fieldLabel } from './field_labels';
 
 // One line of the dialog: a stored sort, or a new line (sort null) not yet

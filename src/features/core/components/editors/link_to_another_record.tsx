@@ -6,8 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { VxTable, VxTableColumn } from '@/tabulon_sdk/models';
-import { useRowNested } from '@/features/core/providers/hooks';
-import type { RowNestedItem } from '@/features/core/providers/row_nested';
+import { type RowNestedItem, useRowNested } from '@/features/core/queries/row_nested';
 import { Centred, CentredError } from '../centred_text';
 import { useChildListSheet } from '../child_list_sheet';
 import { NOTHING_LINKED, SEE_MORE_AFTER } from '../link_logic';

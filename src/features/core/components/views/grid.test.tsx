@@ -6,10 +6,10 @@ import { appStore } from '@/common/app_store';
 import type { Api } from '@/tabulon_sdk/client';
 import { VxTables, type VxView } from '@/tabulon_sdk/models';
 import { QueryOperator } from '@/tabulon_sdk/symbols';
-import { dataRowsProvider } from '@/features/core/providers/data_rows';
-import { SearchQuery, searchQueryFamily } from '@/features/core/providers/search_query';
+import { DataRows } from '@/features/core/queries/data_rows';
+import { SearchQuery, searchQueryOf } from '@/features/core/providers/search_query';
 import { tableProvider, tablesProvider, viewProvider } from '@/features/core/providers/selection';
-import { getRelations } from '@/features/core/providers/selection_cascade';
+import { getRelations } from '@/features/core/providers/selection_actions';
 import {
   type DevServer,
   HoldingProxy,
@@ -140,8 +140,8 @@ test('a scroll with less than a screen left below asks for the next page, withou
   expect(rowLists()).toBe(before + 1);
   expect(overlayShown()).toBe(false);
   held.release();
-  const rows = dataRowsProvider(store.get(viewProvider)!);
-  await waitFor(() => expect(store.get(rows).value?.list).toHaveLength(50));
+  const rows = new DataRows(store, store.get(viewProvider)!);
+  await waitFor(() => expect(rows.state.value?.list).toHaveLength(50));
   expect(rowLists()).toBe(before + 1);
   for (const [index, count] of drawnBefore) expect(mockDrawn.get(index)).toBe(count);
 });
@@ -159,8 +159,8 @@ test('a failed next page is told at the end of the list, is not asked for on eve
   scrollRows(10);
   scrollRows(0);
   fireEvent.press(screen.getByText('Try again'));
-  const rows = dataRowsProvider(store.get(viewProvider)!);
-  await waitFor(() => expect(store.get(rows).value?.list).toHaveLength(50));
+  const rows = new DataRows(store, store.get(viewProvider)!);
+  await waitFor(() => expect(rows.state.value?.list).toHaveLength(50));
   // The moves while it had failed asked for nothing: one failed request, one retried.
   expect(rowLists()).toBe(before + 2);
   expect(screen.getByText('Zoë Café')).toBeTruthy();
@@ -170,7 +170,7 @@ test('a failed next page is told at the end of the list, is not asked for on eve
 test('no rows: "Empty."', async () => {
   const { view } = await select('Contacts', 'Contacts');
   store.set(
-    searchQueryFamily(view),
+    searchQueryOf(view.id),
     new SearchQuery({ columnTitle: 'Name', text: 'nobody at all', operator: QueryOperator.eq }),
   );
   renderWith(store, <Grid />);

@@ -41,8 +41,8 @@ import {
   type ScrollEndHandlers,
 } from '@/common/components/scroll_detector';
 import type { Row, VxSort, VxTable, VxTableColumn, VxView } from '@/tabulon_sdk/models';
-import { DataRows } from '@/features/core/providers/data_rows';
-import { useDataRows, useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
+import { DataRows, useDataRows } from '@/features/core/queries/data_rows';
+import { useIsLoaded, useSearchQuery } from '@/features/core/providers/hooks';
 import { useSorts } from '@/features/core/queries/sorts';
 import { useFields } from '@/features/core/queries/view_columns';
 import { tablesProvider, viewProvider } from '@/features/core/providers/selection';
@@ -183,7 +183,7 @@ function LoadedGrid({ view, table }: { view: VxView; table: VxTable }) {
     [more, pageError, retryPage, rowState.loadingMore],
   );
 
-  const { refreshing, refresh, readAgain } = useGridRefresh(view);
+  const { refreshing, refresh, readAgain } = useGridRefresh();
   const [pulled, setPulled] = useState(0);
   const [far, setFar] = useState(false);
   const scroller = useRef<ScrollView | null>(null);

@@ -13,6 +13,7 @@ import type { VxTable, VxView } from '@/tabulon_sdk/models';
 import { apiProvider } from '@/features/core/providers/api_provider';
 import { readViewListAgain } from '@/features/core/queries/views';
 import { viewProvider } from '@/features/core/providers/selection';
+import { selectView } from '@/features/core/providers/selection_actions';
 import { deleteRefusal, viewAfterDelete } from './view_manage';
 
 // The view to select in place of `of`, or null to leave the selection.
@@ -74,7 +75,7 @@ export class ViewWrites {
   // Unless another view has been chosen since.
   follow(successor: Successor): void {
     if (successor !== null && this.isSelected(successor.of)) {
-      this.store.set(viewProvider, successor.next);
+      void selectView(this.store, successor.next);
     }
   }
 

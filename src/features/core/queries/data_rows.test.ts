@@ -3,13 +3,14 @@ import { Api } from '@/tabulon_sdk/client';
 import { VxRowList, VxTables, type VxView } from '@/tabulon_sdk/models';
 import { QueryOperator } from '@/tabulon_sdk/symbols';
 import { UITypes } from '@/tabulon_sdk/types';
-import { type AsyncState, invalidate } from './async_state';
-import { dataRowProvider } from './data_row';
-import { DataRows, dataRowsProvider, nextPageSize } from './data_rows';
-import { appendPage } from './row_populate';
-import { SearchQuery, searchQueryFamily } from './search_query';
-import { tableProvider, tablesProvider, viewProvider } from './selection';
-import { getRelations } from './selection_cascade';
+import type { LoadState } from '@/common/load_state';
+import { queryClientOf } from '@/common/query_client';
+import { DataRows, invalidateDataRows, listedRow, nextPageSize, rowKeys } from './data_rows';
+import { appendPage } from '../providers/row_populate';
+import { SearchQuery, searchQueryOf } from '../providers/search_query';
+import { tableProvider, tablesProvider, viewProvider } from '../providers/selection';
+import { getRelations } from '../providers/selection_actions';
+import { watchRows, type WatchedState } from './query_test_support';
 import {
   type DevServer,
   FixtureServer,
@@ -22,11 +23,10 @@ import {
   signedInApi,
   startDevServer,
   storeWith,
-  waitFor,
   readTable,
-} from './test_support';
+} from '../providers/test_support';
 
-type RowsState = AsyncState<VxRowList | null>;
+type RowsState = LoadState<VxRowList | null>;
 const hasRows = (s: RowsState) => s.status === 'data' && s.value !== null;
 
 describe('row pages on the development server', () => {
@@ -57,12 +57,14 @@ describe('row pages on the development server', () => {
     return selected;
   }
 
-  async function watchRows(): Promise<VxRowList> {
-    store.sub(dataRowsProvider(view), () => undefined);
-    return (await waitFor(store, dataRowsProvider(view), hasRows)).value!;
+  let watched: WatchedState<VxRowList | null>;
+  async function watchFirstPage(): Promise<VxRowList> {
+    watched = watchRows(store, view);
+    return (await watched.until(hasRows)).value!;
   }
+  afterEach(() => watched?.unwatch());
 
-  const rows = () => store.get(dataRowsProvider(view)).value!;
+  const rows = () => watched.state().value!;
   let mark = 0;
   const rowListRequests = () =>
     proxy.requests
@@ -78,15 +80,17 @@ describe('row pages on the development server', () => {
 
   test('before the selection is complete the rows are absent', async () => {
     const s = storeWith(client);
-    s.sub(dataRowsProvider(view), () => undefined);
-    const state = await waitFor(s, dataRowsProvider(view), (st) => st.status !== 'loading');
+    const absent = watchRows(s, view);
+    const state = await absent.until((st) => st.status !== 'loading');
     expect(state).toEqual({ status: 'data', value: null });
     await new DataRows(s, view).loadNextPage();
-    expect(s.get(dataRowsProvider(view))).toEqual({ status: 'data', value: null });
+    expect(absent.state()).toEqual({ status: 'data', value: null });
+    expect(new DataRows(s, view).state).toEqual({ status: 'data', value: null });
+    absent.unwatch();
   });
 
   test('the first page, then each next page appended, and no request after the last', async () => {
-    const first = await watchRows();
+    const first = await watchFirstPage();
     expect(first.list).toHaveLength(25);
     expect(Object.keys(first.list[0])).toEqual(Object.keys(first.list[24]));
     expect(first.list[0]).toMatchObject({ Id: 1, Title: 'Event 00001' });
@@ -110,7 +114,7 @@ describe('row pages on the development server', () => {
     await dataRows.loadNextPage();
     expect(rowListRequests()).toHaveLength(3);
     expect(rows().list).toHaveLength(60);
-    expect(store.get(dataRowsProvider(view)).status).toBe('data');
+    expect(watched.state().status).toBe('data');
   });
 
   test('page sizes grow to 100 with every offset a whole number of pages', () => {
@@ -124,7 +128,7 @@ describe('row pages on the development server', () => {
   });
 
   test('two next-page calls at once append the page once', async () => {
-    await watchRows();
+    await watchFirstPage();
     const dataRows = new DataRows(store, view);
     await Promise.all([dataRows.loadNextPage(), dataRows.loadNextPage()]);
     expect(rowListRequests()).toHaveLength(2);
@@ -132,16 +136,16 @@ describe('row pages on the development server', () => {
   });
 
   test('a search query reloads from the first page with the filter, and clearing it without', async () => {
-    await watchRows();
+    await watchFirstPage();
     await new DataRows(store, view).loadNextPage();
     store.set(
-      searchQueryFamily(view),
+      searchQueryOf(view.id),
       new SearchQuery({ columnTitle: 'Title', text: 'Event 00007', operator: QueryOperator.eq }),
     );
     // The old rows stay visible while the filtered page loads.
-    expect(store.get(dataRowsProvider(view))).toMatchObject({ status: 'loading' });
+    expect(watched.state()).toMatchObject({ status: 'loading' });
     expect(rows().list).toHaveLength(50);
-    const filtered = await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data');
+    const filtered = await watched.until((s) => s.status === 'data');
     expect(filtered.value!.list.map((r) => r.Title)).toEqual(['Event 00007']);
     expect(query(rowListRequests().at(-1)!.url)).toEqual([
       ['offset', '0'],
@@ -149,8 +153,8 @@ describe('row pages on the development server', () => {
       ['where', '(Title,eq,Event 00007)'],
     ]);
 
-    store.set(searchQueryFamily(view), null);
-    const cleared = await waitFor(store, dataRowsProvider(view), (s) => s.status === 'data');
+    store.set(searchQueryOf(view.id), null);
+    const cleared = await watched.until((s) => s.status === 'data');
     expect(cleared.value!.list).toHaveLength(25);
     expect(query(rowListRequests().at(-1)!.url)).toEqual([
       ['offset', '0'],
@@ -159,7 +163,7 @@ describe('row pages on the development server', () => {
   });
 
   test('create, update and delete patch the loaded rows without reloading', async () => {
-    const first = await watchRows();
+    const first = await watchFirstPage();
     const dataRows = new DataRows(store, view);
     const reads = rowListRequests().length;
 
@@ -171,9 +175,8 @@ describe('row pages on the development server', () => {
 
     // The key of row 5 is the number 5; the row id is its text.
     const row5 = rows().list[4];
-    const watched = dataRowProvider(view, '5');
-    store.sub(watched, () => undefined);
-    expect(store.get(watched)).toBe(row5);
+    const listed = () => listedRow(store.get(tableProvider), rows(), '5');
+    expect(listed()).toBe(row5);
     await expect(dataRows.updateRow({ Title: 'Renamed', Nonexistent: 1 }, '5')).resolves.toBe(
       'stored',
     );
@@ -183,17 +186,17 @@ describe('row pages on the development server', () => {
     expect(patched.Title).toBe('Renamed');
     expect(row5.Title).not.toBe('Renamed');
     expect(Object.keys(patched)).toEqual(Object.keys(first.list[0]));
-    expect(store.get(watched)).toBe(patched);
+    expect(listed()).toBe(patched);
 
     await dataRows.deleteRow('5');
     expect(rows().list.map((r) => r.Id)).not.toContain(5);
     expect(rows().list).toHaveLength(25);
-    expect(store.get(watched)).toBeNull();
+    expect(listed()).toBeNull();
     expect(rowListRequests()).toHaveLength(reads);
   });
 
   test('a row created with page 1 loaded is drawn once when the last page brings it back', async () => {
-    await watchRows();
+    await watchFirstPage();
     const dataRows = new DataRows(store, view);
     const created = await dataRows.createRow({ Title: 'Made here', Seq: 61 });
     try {
@@ -210,10 +213,39 @@ describe('row pages on the development server', () => {
     }
   });
 
+  test('a change made while a page travels stays; a page asked for before a read again is dropped', async () => {
+    await watchFirstPage();
+    const dataRows = new DataRows(store, view);
+    const held = proxy.hold('GET', `/views/${view.id}?offset=25`);
+    const next = dataRows.loadNextPage();
+    await held.arrived;
+    await dataRows.updateRow({ Title: 'Changed meanwhile' }, '3');
+    held.release();
+    await next;
+    expect(rows().list).toHaveLength(50);
+    expect(rows().list[2].Title).toBe('Changed meanwhile');
+    await dataRows.updateRow({ Title: 'Event 00003' }, '3');
+
+    const late = proxy.hold('GET', `/views/${view.id}?offset=50`);
+    const stale = dataRows.loadNextPage();
+    await late.arrived;
+    const reread = invalidateDataRows(store);
+    await reread;
+    expect(rows().list).toHaveLength(25);
+    late.release();
+    await stale;
+    expect(rows().list).toHaveLength(25);
+    // The next page goes on from the list read again.
+    await dataRows.loadNextPage();
+    const ids = rows().list.map((r) => r.Id);
+    expect(ids).toHaveLength(50);
+    expect(new Set(ids).size).toBe(50);
+  });
+
   test('failures: a failed first page is the error; operations fail with it and change nothing', async () => {
     server.fail(`/views/${view.id}?offset=0`, 500, { body: { msg: 'boom' } });
-    store.sub(dataRowsProvider(view), () => undefined);
-    const failed = await waitFor(store, dataRowsProvider(view), (s) => s.status === 'error');
+    watched = watchRows(store, view);
+    const failed = await watched.until((s) => s.status === 'error');
     const dataRows = new DataRows(store, view);
     await expect(dataRows.loadNextPage()).rejects.toBe((failed as { error: unknown }).error);
     const creates = proxy.count('POST', `/views/${view.id}`);
@@ -223,8 +255,8 @@ describe('row pages on the development server', () => {
     expect(proxy.count('POST', `/views/${view.id}`)).toBe(creates);
 
     // The fault was for one request: reading again brings the rows.
-    invalidate(store, dataRowsProvider(view));
-    const loaded = (await waitFor(store, dataRowsProvider(view), hasRows)).value!;
+    void queryClientOf(store).invalidateQueries({ queryKey: rowKeys.all });
+    const loaded = (await watched.until(hasRows)).value!;
     server.fail(`/views/${view.id}/3`, 404, { method: 'PATCH', body: { msg: 'Row not found' } });
     await expect(dataRows.updateRow({ Title: 'nope' }, '3')).rejects.toThrow('Row not found');
     expect(rows()).toBe(loaded);
@@ -269,9 +301,11 @@ describe('row normalisation', () => {
     return store;
   }
 
+  let watched: WatchedState<VxRowList | null>;
+  afterEach(() => watched?.unwatch());
   async function firstPage(store: AppStore): Promise<RowsState> {
-    store.sub(dataRowsProvider(view), () => undefined);
-    return waitFor(store, dataRowsProvider(view), (s) => s.status !== 'loading');
+    watched = watchRows(store, view);
+    return watched.until((s) => s.status !== 'loading');
   }
 
   test('one key per column of the first row; missing values are null; foreign keys show the parent pk', async () => {
@@ -299,7 +333,7 @@ describe('row normalisation', () => {
       { Id: 4, Title: 'd', Customer: 7, CustomerId: null },
     ]);
     await new DataRows(store, view).loadNextPage();
-    expect(store.get(dataRowsProvider(view)).value!.list[4]).toEqual({
+    expect(watched.state().value!.list[4]).toEqual({
       Id: 5,
       Title: 'e',
       Customer: { Id: 8 },
@@ -328,7 +362,7 @@ describe('row normalisation', () => {
     const store = storeFor(new Map([['tC', customers]]));
     await firstPage(store);
     await new DataRows(store, view).loadNextPage();
-    expect(store.get(dataRowsProvider(view)).value!.list.map((r) => [r.Id, r.Title])).toEqual([
+    expect(watched.state().value!.list.map((r) => [r.Id, r.Title])).toEqual([
       [1, 'a'],
       [2, 'b'],
       [null, 'no key'],

@@ -1,20 +1,14 @@
 import { Api } from '@/tabulon_sdk/client';
 import { VxProject, type VxTable, VxTables } from '@/tabulon_sdk/models';
 import type { AppStore } from '@/common/app_store';
-import { dataRowsProvider } from './data_rows';
+import { DataRows } from '@/features/core/queries/data_rows';
+import { dataState } from '@/common/load_state';
 import { queryClientOf } from '@/common/query_client';
-import { watchQuery } from '../queries/query_test_support';
+import { watchQuery, watchRows } from '../queries/query_test_support';
 import { fieldsQuery, readViewColumnsAgain } from '../queries/view_columns';
-import { SearchQuery, searchQueryFamily } from './search_query';
-import {
-  isLoadedProvider,
-  projectProvider,
-  tableProvider,
-  tablesProvider,
-  View,
-  viewProvider,
-} from './selection';
-import { setUpProviderListeners } from './selection_cascade';
+import { SearchQuery, searchQueryOf } from './search_query';
+import { isLoadedProvider, tableProvider, tablesProvider, viewProvider } from './selection';
+import { selectProject, selectTable, selectView, View } from './selection_actions';
 import { QueryOperator } from '@/tabulon_sdk/symbols';
 import {
   type DevServer,
@@ -55,16 +49,13 @@ afterAll(async () => {
 });
 
 let store: AppStore;
-let removeListeners: () => void;
 let errors: unknown[];
+const told = { onError: (e: unknown) => errors.push(e) };
 
 beforeEach(() => {
   store = storeWith(client);
   errors = [];
-  removeListeners = setUpProviderListeners(store, { onError: (e) => errors.push(e) });
 });
-
-afterEach(() => removeListeners());
 
 const loaded = () => waitFor(store, isLoadedProvider, Boolean);
 const table = () => store.get(tableProvider)!;
@@ -73,7 +64,7 @@ const readTable = (title: string): Promise<VxTable> => client.dbTableRead(tableI
 
 describe('the selection cascade', () => {
   test('a project brings its first table, its relations and its first view', async () => {
-    store.set(projectProvider, demo);
+    void selectProject(store, demo, told);
     await waitFor(store, tableProvider, (t) => t !== null);
     expect(table().title).toBe('Contacts');
     expect(store.get(isLoadedProvider)).toBe(false);
@@ -88,11 +79,11 @@ describe('the selection cascade', () => {
   });
 
   test('a view of another table brings that table and stays selected', async () => {
-    store.set(projectProvider, demo);
+    void selectProject(store, demo, told);
     await loaded();
     const tasksView = (await client.dbViewList(tableIds.get('Tasks')!)).list[0];
     const viewListsBefore = proxy.count('GET', `/tables/${tableIds.get('Tasks')}/views`);
-    store.set(viewProvider, tasksView);
+    void selectView(store, tasksView, told);
     expect(store.get(isLoadedProvider)).toBe(false);
     await loaded();
     expect(table().title).toBe('Tasks');
@@ -104,24 +95,32 @@ describe('the selection cascade', () => {
   test('a table without links gets an empty relation map without a request', async () => {
     const events = await readTable('Events');
     const reads = proxy.requests.length;
-    store.set(tableProvider, events);
+    void selectTable(store, events, told);
     await waitFor(store, tablesProvider, (t) => t !== null);
     expect(store.get(tablesProvider)!.relationMap.size).toBe(0);
     await loaded();
     expect(view().title).toBe('Events');
-    // The view comes from the table read: only what its grid reads is asked for.
+    // The view comes from the table read: only what its sheet reads first is
+    // asked for (rows, columns, sorts, filters, count).
     await settle(50);
-    expect(proxy.requests.slice(reads).map((r) => r.url.split('?')[0])).toEqual([
-      expect.stringMatching(new RegExp(`^/api/v1/db/data/.+/${events.id}/views/${view().id}$`)),
-      `/api/v1/db/meta/views/${view().id}/columns`,
-    ]);
+    const sent = proxy.requests.slice(reads).map((r) => r.url.split('?')[0]);
+    expect(sent).toHaveLength(5);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(new RegExp(`^/api/v1/db/data/.+/${events.id}/views/${view().id}$`)),
+        `/api/v1/db/meta/views/${view().id}/columns`,
+        `/api/v1/db/meta/views/${view().id}/sorts`,
+        `/api/v1/db/meta/views/${view().id}/filters`,
+        expect.stringMatching(new RegExp(`/${events.id}/views/${view().id}/count$`)),
+      ]),
+    );
   });
 
   test("a project's first rows and columns are asked for together with its relations", async () => {
     const contacts = await readTable('Contacts');
     const held = proxy.hold('GET', `/tables/${tableIds.get('Tasks')}`);
     const reads = proxy.requests.length;
-    store.set(projectProvider, demo);
+    void selectProject(store, demo, told);
     await held.arrived;
     // The relation read is still unanswered, and the grid's reads are out.
     await settle(50);
@@ -138,16 +137,18 @@ describe('the selection cascade', () => {
     // The grid's rows are the answer already asked for, not a second request.
     const rowLists = () => proxy.count('GET', `/views/${view().id}?`);
     const before = rowLists();
-    const rows = await store.get(dataRowsProvider(view()).promise);
-    expect(rows?.list.length).toBe(25);
+    const rows = watchRows(store, view());
+    const shown = await rows.until((s) => s.status === 'data' && s.value !== null);
+    rows.unwatch();
+    expect(shown.value?.list.length).toBe(25);
     expect(rowLists()).toBe(before);
   });
 
   test('a late answer for an older project does not overwrite the newer choice', async () => {
     const held = proxy.hold('GET', `/projects/${demo.id}/tables`);
-    store.set(projectProvider, demo);
+    void selectProject(store, demo, told);
     await held.arrived;
-    store.set(projectProvider, shop);
+    void selectProject(store, shop, told);
     await loaded();
     expect(table().title).toBe('Customers');
     held.release();
@@ -159,10 +160,10 @@ describe('the selection cascade', () => {
   test('late relations of an older table are dropped', async () => {
     const contacts = await readTable('Contacts');
     const held = proxy.hold('GET', `/tables/${tableIds.get('Tasks')}`);
-    store.set(tableProvider, contacts);
+    void selectTable(store, contacts, told);
     await held.arrived;
     const events = await readTable('Events');
-    store.set(tableProvider, events);
+    void selectTable(store, events, told);
     await waitFor(store, tablesProvider, (t) => t !== null);
     held.release();
     await settle(100);
@@ -171,20 +172,22 @@ describe('the selection cascade', () => {
     expect(view().title).toBe('Events');
   });
   test("after a table switch nothing is drawn until the new table's relations are in", async () => {
-    store.set(tableProvider, await readTable('Events'));
+    void selectTable(store, await readTable('Events'), told);
     await loaded();
     const held = proxy.hold('GET', `/tables/${tableIds.get('Contacts')}`);
-    store.set(tableProvider, await readTable('Tasks'));
+    void selectTable(store, await readTable('Tasks'), told);
     await held.arrived;
     await waitFor(store, viewProvider, (v) => v?.title === 'Tasks');
     // The old table's relations are still held, but they are not the new table's.
     expect(store.get(tablesProvider)!.table.title).toBe('Events');
     expect(store.get(isLoadedProvider)).toBe(false);
-    expect(await store.get(dataRowsProvider(view()).promise)).toBeNull();
+    expect(new DataRows(store, view()).state).toEqual(dataState(null));
     held.release();
     await loaded();
-    const rows = await store.get(dataRowsProvider(view()).promise);
-    expect(rows?.list.length).toBeGreaterThan(0);
+    const rows = watchRows(store, view());
+    const shown = await rows.until((s) => s.status === 'data' && s.value !== null);
+    rows.unwatch();
+    expect(shown.value?.list.length).toBeGreaterThan(0);
   });
 });
 
@@ -210,9 +213,10 @@ describe('the selection cascade on edge data', () => {
   test.each([
     [
       'a project without tables',
-      (s: AppStore) => s.set(projectProvider, new VxProject({ id: 'pEmpty', title: 'Empty' })),
+      (s: AppStore, on: typeof told) =>
+        selectProject(s, new VxProject({ id: 'pEmpty', title: 'Empty' }), on),
     ],
-    ['a table without views', (s: AppStore) => s.set(tableProvider, lonely)],
+    ['a table without views', (s: AppStore, on: typeof told) => selectTable(s, lonely, on)],
   ])('%s leaves the older view in place', async (_name, change) => {
     const fixtureApi = new Api();
     fixtureApi.init(fixture.address);
@@ -221,10 +225,7 @@ describe('the selection cascade on edge data', () => {
     s.set(viewProvider, oldView);
     s.set(tablesProvider, new VxTables({ table: oldTable, relationMap: new Map() }));
     const failures: unknown[] = [];
-    const remove = setUpProviderListeners(s, { onError: (e) => failures.push(e) });
-    change(s);
-    await settle(100);
-    remove();
+    await change(s, { onError: (e: unknown) => failures.push(e) });
     expect(failures).toEqual([]);
     expect(s.get(viewProvider)).toBe(oldView);
     if (s.get(tableProvider) === lonely) {
@@ -239,7 +240,7 @@ describe('the selection cascade on edge data', () => {
 
 describe('metadata state', () => {
   test('fields follow the column settings, leave out vanished columns and reload when invalidated', async () => {
-    store.set(projectProvider, demo);
+    void selectProject(store, demo, told);
     await loaded();
     const fields = watchQuery(queryClientOf(store), fieldsQuery(client, view(), table()));
     const first = await fields.until((s) => s.isSuccess);
@@ -269,8 +270,8 @@ describe('metadata state', () => {
     await client.dbViewColumnUpdateShow(ageSetting, true);
   });
 
-  test('showSystemFields selects the view the server answers with; its search query starts empty', async () => {
-    store.set(projectProvider, demo);
+  test('showSystemFields selects the view the server answers with; its search stays', async () => {
+    void selectProject(store, demo, told);
     await loaded();
     const plain = view();
     const query = new SearchQuery({
@@ -279,21 +280,21 @@ describe('metadata state', () => {
       operator: QueryOperator.like,
     });
     expect(query.toString()).toBe('(Name,like,Zo)');
-    store.set(searchQueryFamily(plain), query);
+    store.set(searchQueryOf(plain.id), query);
 
     await new View(store).showSystemFields(true);
     const withSystem = view();
     expect(withSystem.showSystemFields).toBe(true);
     expect(withSystem.id).toBe(plain.id);
-    expect(store.get(searchQueryFamily(withSystem))).toBeNull();
+    // A search is the view's, whichever fields it shows.
+    expect(store.get(searchQueryOf(withSystem.id))).toBe(query);
     const fields = watchQuery(queryClientOf(store), fieldsQuery(client, withSystem, table()));
     const shown = await fields.until((s) => s.isSuccess);
     fields.unwatch();
     expect(shown.data!.map((c) => c.title)).toContain('CreatedAt');
 
     await new View(store).showSystemFields(false);
-    // An equal view record finds the query it had.
-    expect(store.get(searchQueryFamily(view()))).toBe(query);
+    expect(store.get(searchQueryOf(view().id))).toBe(query);
   });
 
   test('showSystemFields without a selected view does nothing; a failure leaves the view', async () => {
@@ -301,7 +302,7 @@ describe('metadata state', () => {
     await new View(store).showSystemFields(true);
     expect(proxy.requests.length).toBe(before);
 
-    store.set(projectProvider, demo);
+    void selectProject(store, demo, told);
     await loaded();
     const selected = view();
     server.fail(`/views/${selected.id}`, 500, { method: 'PATCH' });
