@@ -92,6 +92,21 @@ describe('the selection cascade', () => {
     expect(proxy.count('GET', `/tables/${tableIds.get('Tasks')}/views`)).toBe(viewListsBefore);
   });
 
+  test('the same project opened again stays on the view chosen there, reading nothing', async () => {
+    await selectProject(store, demo, told);
+    await loaded();
+    const tasksView = (await client.dbViewList(tableIds.get('Tasks')!)).list[0];
+    await selectView(store, tasksView, told);
+    await loaded();
+    const before = proxy.requests.length;
+    await selectProject(store, new VxProject({ ...demo }), told);
+    // A request after it: any it had sent would be in before this one.
+    await client.projectList();
+    expect(proxy.requests.slice(before).map((r) => r.url)).toEqual(['/api/v1/db/meta/projects']);
+    expect(view()).toBe(tasksView);
+    expect(errors).toEqual([]);
+  });
+
   test('a table without links gets an empty relation map without a request', async () => {
     const events = await readTable('Events');
     const reads = proxy.requests.length;

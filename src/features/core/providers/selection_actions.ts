@@ -77,7 +77,10 @@ export async function selectProject(
   options: SelectOptions = {},
 ): Promise<void> {
   logger.info(`project selected: ${project}`);
+  const again = sameValue(store.get(projectProvider), project);
   store.set(projectProvider, project);
+  // The same project opened again opens on the table and view left there.
+  if (again && store.get(tableProvider)?.baseId === project.id) return;
   const client = store.get(apiProvider);
   const stillCurrent = () => sameValue(store.get(projectProvider), project);
   try {
