@@ -8,7 +8,7 @@ import { watchQuery, watchRows } from '../queries/query_test_support';
 import { fieldsQuery, readViewColumnsAgain } from '../queries/view_columns';
 import { SearchQuery, searchQueryOf } from './search_query';
 import { isLoadedProvider, tableProvider, tablesProvider, viewProvider } from './selection';
-import { selectProject, selectTable, selectView, View } from './selection_actions';
+import { selectProject, selectTable, selectView, showSystemFields } from './selection_actions';
 import { QueryOperator } from '@/tabulon_sdk/symbols';
 import {
   type DevServer,
@@ -62,7 +62,7 @@ const table = () => store.get(tableProvider)!;
 const view = () => store.get(viewProvider)!;
 const readTable = (title: string): Promise<VxTable> => client.dbTableRead(tableIds.get(title)!);
 
-describe('the selection cascade', () => {
+describe('choosing a project, a table or a view', () => {
   test('a project brings its first table, its relations and its first view', async () => {
     void selectProject(store, demo, told);
     await waitFor(store, tableProvider, (t) => t !== null);
@@ -206,7 +206,7 @@ describe('the selection cascade', () => {
   });
 });
 
-describe('the selection cascade on edge data', () => {
+describe('choosing on edge data', () => {
   const oldTable = makeTable({ id: 'tOld', columns: [makeColumn({ title: 'Id', pk: true })] });
   const oldView = makeView({ fkModelId: 'tOld', title: 'Old grid' });
   const lonely = makeTable({
@@ -297,7 +297,7 @@ describe('metadata state', () => {
     expect(query.toString()).toBe('(Name,like,Zo)');
     store.set(searchQueryOf(plain.id), query);
 
-    await new View(store).showSystemFields(true);
+    await showSystemFields(store, true);
     const withSystem = view();
     expect(withSystem.showSystemFields).toBe(true);
     expect(withSystem.id).toBe(plain.id);
@@ -308,20 +308,20 @@ describe('metadata state', () => {
     fields.unwatch();
     expect(shown.data!.map((c) => c.title)).toContain('CreatedAt');
 
-    await new View(store).showSystemFields(false);
+    await showSystemFields(store, false);
     expect(store.get(searchQueryOf(view().id))).toBe(query);
   });
 
   test('showSystemFields without a selected view does nothing; a failure leaves the view', async () => {
     const before = proxy.requests.length;
-    await new View(store).showSystemFields(true);
+    await showSystemFields(store, true);
     expect(proxy.requests.length).toBe(before);
 
     void selectProject(store, demo, told);
     await loaded();
     const selected = view();
     server.fail(`/views/${selected.id}`, 500, { method: 'PATCH' });
-    await expect(new View(store).showSystemFields(true)).rejects.toThrow();
+    await expect(showSystemFields(store, true)).rejects.toThrow();
     expect(view()).toBe(selected);
   });
 });

@@ -159,28 +159,13 @@ export async function selectView(
   }
 }
 
-// The operations of `viewProvider` beyond setting it.
-export class View {
-  constructor(private readonly store: AppStore) {}
-
-  get value(): VxView | null {
-    return this.store.get(viewProvider);
-  }
-
-  set value(view: VxView | null) {
-    this.store.set(viewProvider, view);
-  }
-
-  // Stores the flag with the selected view and selects the view the server
-  // answers with, its rows read again (with or without the system fields);
-  // its failure reaches the caller and changes nothing.
-  async showSystemFields(value: boolean): Promise<void> {
-    const view = this.store.get(viewProvider);
-    if (view === null) return;
-    const updated = await this.store
-      .get(apiProvider)
-      .dbViewUpdate({ show_system_fields: value }, view.id);
-    this.store.set(viewProvider, updated);
-    void invalidateDataRows(this.store);
-  }
+// Stores the flag with the selected view and selects the view the server
+// answers with, its rows read again (with or without the system fields);
+// its failure reaches the caller and changes nothing.
+export async function showSystemFields(store: AppStore, value: boolean): Promise<void> {
+  const view = store.get(viewProvider);
+  if (view === null) return;
+  const updated = await store.get(apiProvider).dbViewUpdate({ show_system_fields: value }, view.id);
+  store.set(viewProvider, updated);
+  void invalidateDataRows(store);
 }

@@ -1,7 +1,7 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import type { AppStore } from '@/common/app_store';
-import { type LoadState, loadStateOf } from '@/common/load_state';
+import type { LoadState } from '@/common/load_state';
 import { queryClientOf } from '@/common/query_client';
 import type { Api } from '@/tabulon_sdk/client';
 import { type VxTable, type VxTableColumn, VxTables, type VxView } from '@/tabulon_sdk/models';
@@ -21,8 +21,7 @@ import {
   startDevServer,
   storeWith,
 } from '../providers/test_support';
-import { rowListQuery } from './data_rows';
-import { watchQuery } from './query_test_support';
+import { watchRows } from './query_test_support';
 import {
   populateItems,
   RowNested,
@@ -115,11 +114,11 @@ describe('linked records on the development server', () => {
 
   // The grid's rows of the customers, watched as the grid does.
   function watchGrid() {
-    const grid = watchQuery(queryClientOf(store), rowListQuery(store, customersView, null));
+    const grid = watchRows(store, customersView);
     watched.push(grid.unwatch);
     return {
-      state: () => loadStateOf(grid.result()).status,
-      settled: () => grid.until((r) => r.isSuccess && !r.isFetching),
+      state: () => grid.state().status,
+      settled: () => grid.until((s) => s.status === 'data'),
     };
   }
 
