@@ -32,7 +32,7 @@ import { rowTargetOf, rowWrites } from '../providers/row_writes';
 import { type SearchQuery, searchQueryOf, searchText } from '../providers/search_query';
 import { isLoadedProvider, tableProvider, tablesProvider } from '../providers/selection';
 import { storedAsSent, storedFields } from '../providers/stored_fields';
-import { keptWithinView } from './kept_within_view';
+import { keptWithin } from './kept_within';
 import { countRowsAgain } from './row_count';
 import { invalidateTableRows, readTableRowAgain, showInTableRow, useTableRow } from './table_row';
 
@@ -64,7 +64,8 @@ export const PREFETCH_FRESH_MS = 5_000;
 
 export const rowKeys = {
   all: ['rows'] as const,
-  of: (viewId: string, search: string) => [...rowKeys.all, viewId, search] as const,
+  view: (viewId: string) => [...rowKeys.all, viewId] as const,
+  of: (viewId: string, search: string) => [...rowKeys.view(viewId), search] as const,
 };
 
 // A first page asked for as soon as the view is chosen, while the related
@@ -421,7 +422,7 @@ export function watchedRowsQuery(
   return {
     ...rowListQuery(store, view, search),
     enabled: isLoaded,
-    placeholderData: keptWithinView(view.id),
+    placeholderData: keptWithin(rowKeys.view(view.id)),
   };
 }
 

@@ -13,7 +13,7 @@ import type { Api, ViewKey } from '@/tabulon_sdk/client';
 import type { VxView } from '@/tabulon_sdk/models';
 import { useApi } from '../providers/api_provider';
 import { type SearchQuery, searchQueryOf, searchText } from '../providers/search_query';
-import { keptWithinView } from './kept_within_view';
+import { keptWithin } from './kept_within';
 
 export const rowCountKeys = {
   all: ['rowCount'] as const,
@@ -31,7 +31,10 @@ export function rowCountQuery(client: Api, view: ViewKey, search: SearchQuery | 
 
 // While a new search is counted the old count stays, as the rows do.
 export function watchedCountQuery(client: Api, view: ViewKey, search: SearchQuery | null) {
-  return { ...rowCountQuery(client, view, search), placeholderData: keptWithinView(view.id) };
+  return {
+    ...rowCountQuery(client, view, search),
+    placeholderData: keptWithin(rowCountKeys.view(view.id)),
+  };
 }
 
 export function useRowCount(view: VxView) {

@@ -25,6 +25,7 @@ import { apiProvider, useApi } from '../providers/api_provider';
 import { dateTimeCellText } from '../providers/cell_values';
 import { type RowCard, rowCard } from '../providers/row_summary';
 import { invalidateDataRows } from './data_rows';
+import { keptWithin } from './kept_within';
 
 // The candidates' search filter of a link column, by column id, kept for the run.
 export const rowNestedWhereProvider = atomsByKey<Where | null>(() => null);
@@ -145,19 +146,13 @@ export function rowNestedDataOf(pages: Pages): RowNestedData {
 
 export function rowNestedQuery(client: Api, key: RowNestedKey, where: Where | null) {
   const filter = key.excluded === true ? where : null;
-  const list = rowNestedKeys.list(key);
   return infiniteQueryOptions({
     queryKey: rowNestedKeys.read(key, filter),
     queryFn: ({ pageParam }) => readPage(client, key, filter, pageParam),
     initialPageParam: null as PageParam,
     getNextPageParam: nextPageParam,
     select: rowNestedDataOf,
-    // A new search shows the list it replaces until it is in; another
-    // row's or column's list never.
-    placeholderData: (previous, previousQuery) =>
-      previousQuery !== undefined && list.every((part, i) => previousQuery.queryKey[i] === part)
-        ? previous
-        : undefined,
+    placeholderData: keptWithin(rowNestedKeys.list(key)),
     // Forgotten when nothing shows it.
     gcTime: 0,
   });
