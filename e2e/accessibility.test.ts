@@ -5,7 +5,14 @@
 
 import { a11yProblems } from './a11y_support';
 import { lowContrast } from './contrast_support';
-import { type Journey, openPhonePage, type PhonePage, screenshot, startJourney } from './harness';
+import {
+  type Journey,
+  openPhonePage,
+  pageSummary,
+  type PhonePage,
+  screenshot,
+  startJourney,
+} from './harness';
 import { sheetAtRest } from './cells_support';
 import { openProject, signIn } from './sheet_support';
 
@@ -154,7 +161,11 @@ test.each<Scheme>(['light', 'dark'])(
   async (scheme) => {
     const phone = await openScheme(scheme);
     try {
-      const found = await walk(phone, scheme);
+      const found = await walk(phone, scheme).catch(async (error: unknown) => {
+        await screenshot(phone.page, `a11y-${scheme}-stopped`);
+        process.stderr.write(`the ${scheme} walk stopped on:\n${await pageSummary(phone.page)}\n`);
+        throw error;
+      });
       expect(Object.keys(found)).toHaveLength(20);
       expect(problemsOf(found)).toEqual([]);
     } finally {

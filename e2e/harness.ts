@@ -114,6 +114,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     url: `http://127.0.0.1:${port}`,
     port,
     stop: async () => {
+      // What the server could not answer is the first thing to read when a
+      // journey fails.
+      const errors = output.split('\n').filter((line) => line.includes('error: '));
+      if (errors.length > 0) {
+        process.stderr.write(`development server errors:\n${errors.join('\n')}\n`);
+      }
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
@@ -209,6 +215,19 @@ export async function openPhonePage(
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+// What a journey that stopped was looking at: the address and the named
+// parts of the page beside the grid's cells, to read with its screenshot.
+export async function pageSummary(page: Page): Promise<string> {
+  const named = await page
+    .evaluate(() =>
+      [...document.querySelectorAll('[data-testid]')]
+        .map((element) => element.getAttribute('data-testid') ?? '')
+        .filter((id) => !id.startsWith('cell-')),
+    )
+    .catch((error: unknown) => [`(not read: ${String(error)})`]);
+  return `${page.url()}\n${named.join(' ')}`;
 }
 
 // The web build, a fresh development server and a browser, for one journey file.
