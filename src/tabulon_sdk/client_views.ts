@@ -8,7 +8,7 @@ import { badDocument, HttpMethod } from './answer';
 import { FilterApi } from './client_filters';
 import { type Row, VxRowList } from './models';
 import { VxView } from './models_views';
-import {
+import type {
   VxForm,
   VxFormColumnList,
   VxGallery,
@@ -16,6 +16,10 @@ import {
   VxKanbanGroupList,
 } from './models_view_types';
 import type { WhereClause } from './request_core';
+
+// The readers of the other view types load with the first such read, not
+// with the sign-in page.
+const viewTypes = () => import('./models_view_types');
 
 type ViewKey = Pick<VxView, 'id' | 'fkModelId' | 'baseId'>;
 
@@ -142,40 +146,44 @@ export class ViewApi extends FilterApi {
 
   // ---- Settings of each type ----
 
-  dbKanbanRead(viewId: string): Promise<VxKanban> {
+  async dbKanbanRead(viewId: string): Promise<VxKanban> {
+    const { VxKanban: reader } = await viewTypes();
     return this._record(
       HttpMethod.get,
       { path: META, pathSegments: ['kanbans', viewId] },
       'kanban',
-      (json) => VxKanban.fromJson(json),
+      (json) => reader.fromJson(json),
     );
   }
 
-  dbGalleryRead(viewId: string): Promise<VxGallery> {
+  async dbGalleryRead(viewId: string): Promise<VxGallery> {
+    const { VxGallery: reader } = await viewTypes();
     return this._record(
       HttpMethod.get,
       { path: META, pathSegments: ['galleries', viewId] },
       'gallery',
-      (json) => VxGallery.fromJson(json),
+      (json) => reader.fromJson(json),
     );
   }
 
   // The form's settings with its fields.
-  dbFormRead(viewId: string): Promise<VxForm> {
+  async dbFormRead(viewId: string): Promise<VxForm> {
+    const { VxForm: reader } = await viewTypes();
     return this._record(
       HttpMethod.get,
       { path: META, pathSegments: ['forms', viewId] },
       'form',
-      (json) => VxForm.fromJson(json),
+      (json) => reader.fromJson(json),
     );
   }
 
-  dbFormColumnList(formViewId: string): Promise<VxFormColumnList> {
+  async dbFormColumnList(formViewId: string): Promise<VxFormColumnList> {
+    const { VxFormColumnList: reader } = await viewTypes();
     return this._record(
       HttpMethod.get,
       { path: VIEWS, pathSegments: [formViewId, 'columns'] },
       'form field list',
-      (json) => VxFormColumnList.fromJson(json),
+      (json) => reader.fromJson(json),
     );
   }
 
@@ -213,7 +221,8 @@ export class ViewApi extends FilterApi {
       what,
     );
     if (!Array.isArray(json)) throw badDocument(what);
-    return VxKanbanGroupList.fromJson(json);
+    const { VxKanbanGroupList: reader } = await viewTypes();
+    return reader.fromJson(json);
   }
 
   // A page of one stack, through the kanban's own row list (its filters,
